@@ -1,0 +1,23 @@
+/* global jest */
+// Under Jest the app runs without a phone: the libraries below need their own test forms.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-maps', () => {
+  const { View } = require('react-native');
+  const MapView = (props) => require('react').createElement(View, props);
+  return { __esModule: true, default: MapView, Marker: MapView, Callout: MapView };
+});
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  const WebView = (props) => require('react').createElement(View, props);
+  return { __esModule: true, default: WebView, WebView };
+});
+
+// Each Jest worker talks to its own stand-in server (standin/testing.ts starts it), on a
+// port fixed by the worker's number, so the app's addresses are known before it loads.
+if (!process.env.EXPO_PUBLIC_SERVER_URL) {
+  const port = 19100 + Number(process.env.JEST_WORKER_ID || 1);
+  process.env.EXPO_PUBLIC_SERVER_URL = `http://127.0.0.1:${port}/`;
+}

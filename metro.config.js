@@ -1,0 +1,14 @@
+// Metro for the app, with the cache keyed on the build-time settings: values of
+// EXPO_PUBLIC_* are inlined into the bundle, so a warm cache must not keep old ones.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('|');
+config.cacheVersion = `vervola:${publicSettings}`;
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+
+module.exports = config;

@@ -1,0 +1,5 @@
+import { createWebCryptoVault, indexedDbKeyStore } from './webCryptoVault';
+
+export type { TokenVault } from './tokenVault.types';
+
+export const tokenVault = createWebCryptoVault(indexedDbKeyStore);

@@ -1,0 +1,52 @@
+import { createAction } from '@reduxjs/toolkit';
+
+import type { LocalObservation, Project, ProjectGroup } from '../services/records';
+import * as types from './actionTypes';
+import type { User, UserOptions } from './types';
+
+export interface OptionsUpdate {
+  key: keyof UserOptions;
+  subkey: string | null;
+  value: unknown;
+}
+
+export const action_login = createAction<User>(types.LOGIN);
+export const action_userupdate = createAction<User>(types.USER_UPDATE);
+export const action_logout = createAction(types.LOGOUT);
+export const action_saveUsername = createAction<string>(types.SAVEUSERNAME);
+export const action_changeLanguage = createAction<string>(types.CHANGE_LANGUAGE);
+export const action_changeProject = createAction<Project>(types.CHANGE_PROJECT);
+export const action_updateProjectsList = createAction<ProjectGroup[]>(types.UPDATE_PROJECTSLIST);
+export const action_addFavProjectsList = createAction<Project>(types.ADD_FAVPROJECTSLIST);
+export const action_removeFavProjectsList = createAction<Project>(types.REMOVE_FAVPROJECTSLIST);
+export const action_saveObservation = createAction<LocalObservation>(types.SAVE_OBSERVATION);
+export const action_removeObservation = createAction<Pick<LocalObservation, 'id'>>(types.REMOVE_OBSERVATION);
+// Any argument is ignored: the payload is always null.
+export const action_clearObservations = createAction(types.CLEAR_OBSERVATIONS, () => ({ payload: null }));
+export const action_updateIsNetworkConnected = createAction<boolean>(types.UPDATE_ISNETWORKCONNECTED);
+export const actions_optionsUpdate = createAction(
+  types.UPDATE_OPTIONS,
+  (key: keyof UserOptions, subkey: string | null | undefined, value: unknown) => ({
+    payload: { key, subkey: subkey ?? null, value } as OptionsUpdate,
+  }),
+);
+
+/** All fourteen creators, handed to every connected screen. */
+export const actionCreators = {
+  action_login,
+  action_userupdate,
+  action_logout,
+  action_saveUsername,
+  action_changeLanguage,
+  action_changeProject,
+  action_updateProjectsList,
+  action_addFavProjectsList,
+  action_removeFavProjectsList,
+  action_saveObservation,
+  action_removeObservation,
+  action_clearObservations,
+  action_updateIsNetworkConnected,
+  actions_optionsUpdate,
+};
+
+export type ActionCreators = typeof actionCreators;

@@ -1,0 +1,46 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { persistReducer, persistStore, type PersistConfig, type Persistor } from 'redux-persist';
+import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
+
+import { keyValueStorage, type KeyValueStorage } from '../platform/keyValueStorage';
+import { tokenVault } from '../platform/tokenVault';
+import type { TokenVault } from '../platform/tokenVault.types';
+import { createProtectedStorage } from './protectedStorage';
+import { rootReducer } from './reducers';
+import type { StoreState } from './types';
+
+export function makePersistConfig(storage: KeyValueStorage, vault: TokenVault): PersistConfig<StoreState> {
+  return {
+    // Saved under "root" exactly.
+    key: 'root',
+    keyPrefix: '',
+    storage: createProtectedStorage(storage, vault),
+    // A saved record keeps the initial value of every member it lacks.
+    stateReconciler: autoMergeLevel2,
+    // No time limit on the restore: giving up would start from the initial state and
+    // the next save would overwrite everything the user had.
+    timeout: 0,
+  };
+}
+
+export function createPersistedStore(storage: KeyValueStorage, vault: TokenVault) {
+  const reducer = persistReducer<StoreState>(makePersistConfig(storage, vault), rootReducer);
+  const store = configureStore({
+    reducer,
+    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+  });
+  const persistor: Persistor = persistStore(store);
+  return { store, persistor };
+}
+
+export type AppStorePair = ReturnType<typeof createPersistedStore>;
+export type AppStore = AppStorePair['store'];
+export type AppDispatch = AppStore['dispatch'];
+
+let pair: AppStorePair | null = null;
+
+/** The one store of the app, made on first use and the same on every call. */
+export function createAppStore(): AppStorePair {
+  pair ??= createPersistedStore(keyValueStorage, tokenVault);
+  return pair;
+}

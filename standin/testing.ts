@@ -1,0 +1,83 @@
+// Jest tests use this to talk to a real stand-in server over HTTP. Call `useStandin()` at
+// the top of a test file: it starts the server of this worker before the tests, forgets
+// requests and faults before each test, and stops the server afterwards.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { createStandin } = require('./server') as {
+  createStandin: (options?: { log?: boolean }) => StandinInstance;
+};
+
+export interface RecordedBody {
+  kind: 'json' | 'text' | 'multipart' | 'binary';
+  json?: unknown;
+  text?: string;
+  size?: number;
+  parts?: { name: string | null; filename: string | null; type: string | null; size: number; value?: string; isJpeg?: boolean }[];
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  rawPath: string;
+  query: [string, string][];
+  rawQuery: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: RecordedBody | null;
+  time: number;
+}
+
+export interface Fault {
+  method?: string;
+  /** Exact path, or a prefix ending in "*". */
+  path: string;
+  status?: number;
+  body?: unknown;
+  /** Sent as is, e.g. an HTML error page instead of JSON. */
+  rawBody?: string;
+  /** Close the connection without answering. */
+  drop?: boolean;
+  /** Answer this many requests so, then behave normally. */
+  times?: number;
+}
+
+interface StandinInstance {
+  state: { requests: RecordedRequest[]; faults: Fault[]; fixtures: Record<string, unknown> };
+  reset(): void;
+  listen(port?: number, host?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface StandinHandle {
+  url: string;
+  requests(): RecordedRequest[];
+  fault(fault: Fault): void;
+  fixtures(): Record<string, unknown>;
+  reset(): void;
+}
+
+function workerPort(): number {
+  const url = new URL(process.env.EXPO_PUBLIC_SERVER_URL ?? 'http://127.0.0.1:19101/');
+  return Number(url.port);
+}
+
+export function useStandin(): StandinHandle {
+  let instance: StandinInstance | null = null;
+  const handle: StandinHandle = {
+    url: process.env.EXPO_PUBLIC_SERVER_URL ?? '',
+    requests: () => instance?.state.requests ?? [],
+    fault: (fault) => {
+      instance?.state.faults.push(fault);
+    },
+    fixtures: () => instance?.state.fixtures ?? {},
+    reset: () => instance?.reset(),
+  };
+  beforeAll(async () => {
+    instance = createStandin();
+    handle.url = await instance.listen(workerPort());
+  });
+  beforeEach(() => handle.reset());
+  afterAll(async () => {
+    await instance?.close();
+    instance = null;
+  });
+  return handle;
+}
