@@ -1,0 +1,157 @@
+// What every browser test needs: the stand-in server on the address the web build was
+// made for, a static server of that build, and Chromium driven by playwright-core.
+import type { Server } from 'node:http';
+import { after, before } from 'node:test';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+
+import type { Fault, RecordedRequest } from '../standin/testing';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { createStandin } = require('../standin/server') as {
+  createStandin: () => {
+    state: { requests: RecordedRequest[]; faults: Fault[]; fixtures: Record<string, unknown> };
+    reset(): void;
+    listen(port?: number, host?: string): Promise<string>;
+    close(): Promise<void>;
+  };
+};
+const { createStaticServer } = require('../scripts/staticServer') as { createStaticServer: (root: string) => Server };
+const { ensureChromium } = require('../scripts/chromium') as { ensureChromium: () => string };
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The web build under test is made with EXPO_PUBLIC_SERVER_URL set to this address. */
+export const STANDIN_PORT = Number(process.env.E2E_STANDIN_PORT ?? 18735);
+export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 18736);
+export const STANDIN_URL = `http://127.0.0.1:${STANDIN_PORT}/`;
+export const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
+export const DIST = path.resolve(__dirname, '..', 'dist');
+
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // Nothing outside this machine is reachable: don't let Chromium try.
+  '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost',
+];
+
+export interface Stack {
+  browser: Browser;
+  standin: {
+    requests(): RecordedRequest[];
+    fault(fault: Fault): void;
+    fixtures(): Record<string, unknown>;
+    reset(): void;
+  };
+  /** A fresh browser profile with the app open on its first screen. */
+  open(options?: OpenOptions): Promise<{ context: BrowserContext; page: Page }>;
+}
+
+export interface OpenOptions extends BrowserContextOptions {
+  /** Slices saved before the app starts, as a returning user's phone holds them. */
+  saved?: Record<string, unknown>;
+}
+
+/**
+ * Starts the servers and the browser before the tests of a file and stops them after.
+ * Call it once at the top of a test file.
+ */
+export function useStack(): Stack {
+  let browser: Browser | null = null;
+  let standinInstance: ReturnType<typeof createStandin> | null = null;
+  let staticServer: Server | null = null;
+  const contexts: BrowserContext[] = [];
+
+  before(async () => {
+    standinInstance = createStandin();
+    await standinInstance.listen(STANDIN_PORT);
+    staticServer = createStaticServer(DIST);
+    await new Promise<void>((resolve, reject) => {
+      staticServer!.once('error', reject);
+      staticServer!.listen(APP_PORT, '127.0.0.1', () => resolve());
+    });
+    browser = await chromium.launch({ executablePath: ensureChromium(), args: LAUNCH_ARGS, headless: true });
+  });
+
+  after(async () => {
+    for (const context of contexts) await context.close().catch(() => undefined);
+    await browser?.close();
+    await standinInstance?.close();
+    await new Promise<void>((resolve) => {
+      staticServer?.closeAllConnections?.();
+      if (staticServer) staticServer.close(() => resolve());
+      else resolve();
+    });
+  });
+
+  return {
+    get browser() {
+      if (!browser) throw new Error('the browser starts in before()');
+      return browser;
+    },
+    standin: {
+      requests: () => standinInstance?.state.requests ?? [],
+      fault: (fault) => {
+        standinInstance?.state.faults.push(fault);
+      },
+      fixtures: () => standinInstance?.state.fixtures ?? {},
+      reset: () => standinInstance?.reset(),
+    },
+    async open(options = {}) {
+      if (!browser) throw new Error('the browser starts in before()');
+      const { saved, ...contextOptions } = options;
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 }, ...contextOptions });
+      contexts.push(context);
+      if (saved) {
+        await context.addInitScript((root: string) => {
+          // Only before the app's first start in this profile, not on reloads.
+          if (window.localStorage.getItem('root') === null) window.localStorage.setItem('root', root);
+        }, persistedText(saved));
+      }
+      const page = await context.newPage();
+      page.on('pageerror', (error) => process.stderr.write(`page error: ${error.message}\n`));
+      await page.goto(APP_URL);
+      return { context, page };
+    },
+  };
+}
+
+/** The text saved under "root": one JSON text per slice. */
+export function persistedText(slices: Record<string, unknown>): string {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(slices)) out[name] = JSON.stringify(value);
+  out._persist = JSON.stringify({ version: -1, rehydrated: true });
+  return JSON.stringify(out);
+}
+
+/** The slices saved under "root" in the page's storage, or null when nothing is saved. */
+export async function savedState(page: Page): Promise<Record<string, unknown> | null> {
+  const text = await page.evaluate(() => window.localStorage.getItem('root'));
+  if (text === null) return null;
+  const outer = JSON.parse(text) as Record<string, string>;
+  const slices: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(outer)) slices[name] = JSON.parse(value);
+  return slices;
+}
+
+/** Waits until the saved state satisfies `check`, polling the page's storage. */
+export async function waitForSaved(page: Page, check: (slices: Record<string, unknown>) => boolean, timeout = 5000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const slices = await savedState(page);
+    if (slices && check(slices)) return slices;
+    if (Date.now() > end) throw new Error(`saved state never matched: ${JSON.stringify(slices)}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Every analytics hit the page tracked so far. */
+export async function trackedHits(page: Page): Promise<{ kind: string; name?: string; category?: string; action?: string; label?: string }[]> {
+  return page.evaluate(() => {
+    const read = (window as unknown as { vervolaAnalytics?: () => unknown[] }).vervolaAnalytics;
+    return JSON.parse(JSON.stringify(read ? read() : []));
+  });
+}

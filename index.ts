@@ -1,0 +1,5 @@
+import 'react-native-gesture-handler';
+
+import { boot } from './src/app/boot';
+
+boot();

@@ -1,0 +1,133 @@
+// The root of the interface: the store's provider and restore gate, the choice between
+// the first-start navigator and the main one, and the duties carried for the whole app
+// (connectivity, screen views).
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { Component } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+
+import TutorialModal from '../components/TutorialModal';
+import AppConfig from '../config/AppConfig';
+import { AlertHost } from '../platform/alert';
+import { fetchIsConnected, subscribeAppState, subscribeConnectivity } from '../platform/connectivity';
+import { action_updateIsNetworkConnected, createAppStore } from '../store';
+import Translator from '../translations/Translator';
+import { getCurrentRouteName } from './getCurrentRouteName';
+import { FirstStartNavigator, MainStackNavigator } from './navigators';
+
+const { store, persistor } = createAppStore();
+
+interface State {
+  currentRouteName: string;
+  isFirstStart: boolean;
+  isConnected?: boolean;
+}
+
+export default class AppRoot extends Component<object, State> {
+  // Read inside store listeners, which run within a dispatch: kept here, beside the
+  // state, so a change made just before a dispatch is already seen by it.
+  private isConnected: boolean | undefined = undefined;
+  private currentRouteName = 'FeedObservations';
+  private unsubscribers: (() => void)[] = [];
+  private mounted = false;
+
+  constructor(props: object) {
+    super(props);
+    this.state = {
+      currentRouteName: this.currentRouteName,
+      isFirstStart: store.getState().options.isFirstStart,
+    };
+    this.unsubscribers.push(store.subscribe(this.onStoreChange));
+    AppConfig.ga.trackEvent('Application started', 'start');
+  }
+
+  componentDidMount() {
+    this.mounted = true;
+    this.unsubscribers.push(
+      subscribeAppState(() => {
+        void fetchIsConnected().then((connected) => {
+          if (!this.mounted) return;
+          this.isConnected = connected;
+          this.setState({ isConnected: connected });
+          store.dispatch(action_updateIsNetworkConnected(connected));
+        });
+      }),
+    );
+    void fetchIsConnected().then((connected) => {
+      if (!this.mounted) return;
+      this.onConnectivityChange(connected);
+      this.unsubscribers.push(subscribeConnectivity(this.onConnectivityChange));
+    });
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+    for (const unsubscribe of this.unsubscribers) unsubscribe();
+    this.unsubscribers = [];
+  }
+
+  private onStoreChange = () => {
+    const state = store.getState();
+    Translator.applyStoreLanguage(state);
+    const isFirstStart = state.options?.isFirstStart !== false;
+    if (isFirstStart !== this.state.isFirstStart) this.setState({ isFirstStart });
+  };
+
+  private onConnectivityChange = (connected: boolean) => {
+    if (connected === this.isConnected) return;
+    this.isConnected = connected;
+    this.setState({ isConnected: connected });
+    store.dispatch(action_updateIsNetworkConnected(connected));
+  };
+
+  private onNavigationStateChange = (navigationState: NavigationState | undefined) => {
+    const name = getCurrentRouteName(navigationState);
+    if (name === null || name === this.currentRouteName) return;
+    AppConfig.ga.trackScreenView(name);
+    this.currentRouteName = name;
+    this.setState({ currentRouteName: name });
+  };
+
+  render() {
+    return (
+      <Provider store={store}>
+        <PersistGate
+          persistor={persistor}
+          loading={
+            <View style={styles.center}>
+              <ActivityIndicator color={AppConfig.colors.green} size="large" />
+            </View>
+          }>
+          {() => this.renderNavigation()}
+        </PersistGate>
+        <AlertHost />
+      </Provider>
+    );
+  }
+
+  private renderNavigation() {
+    // The restore has completed: read the restored flag rather than the one of construction.
+    const isFirstStart = store.getState().options?.isFirstStart !== false;
+    if (isFirstStart) {
+      return (
+        <NavigationContainer key="first-start">
+          <FirstStartNavigator />
+        </NavigationContainer>
+      );
+    }
+    return (
+      <View style={styles.fullScreen}>
+        <TutorialModal currentRouteName={this.state.currentRouteName} />
+        <NavigationContainer key="main" onStateChange={this.onNavigationStateChange}>
+          <MainStackNavigator />
+        </NavigationContainer>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppConfig.colors.background },
+  fullScreen: { flex: 1, marginTop: AppConfig.marginTop, backgroundColor: AppConfig.colors.background },
+});

@@ -1,0 +1,131 @@
+// The three navigators: the five tabs, the stack of modal routes above them, and the
+// first-start stack.
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createStackNavigator } from '@react-navigation/stack';
+
+import FirstStartConfigScreen from '../components/FirstStartConfigScreen';
+import ProjectsTab from '../components/ProjectsTab';
+import AppConfig from '../config/AppConfig';
+import { ionicon } from '../config/glyphs';
+import AddObservationScreen from '../observations/AddObservationScreen';
+import EditObservationScreen from '../observations/EditObservationScreen';
+import FeedObservationsScreen from '../observations/FeedObservationsScreen';
+import NewObservationTab from '../observations/NewObservationTab';
+import LoginEditScreen from '../profile/LoginEditScreen';
+import LoginScreen from '../profile/LoginScreen';
+import MyObservationsScreen from '../profile/MyObservationsScreen';
+import ObservationsMapScreen from '../profile/ObservationsMapScreen';
+import OptionsScreen from '../profile/OptionsScreen';
+import ProfileTabIcon from '../profile/ProfileTabIcon';
+import SettingsScreen from '../profile/SettingsScreen';
+import StaticPageScreen from '../profile/StaticPageScreen';
+import StatisticsScreen from '../profile/StatisticsScreen';
+import ExplorerTab from '../taxa/ExplorerTab';
+import type { FirstStartStackParamList, FirstStartTabParamList, MainStackParamList, MainTabParamList } from './routes';
+
+export const INACTIVE_TINT = '#373738';
+
+const Tabs = createBottomTabNavigator<MainTabParamList>();
+const Stack = createStackNavigator<MainStackParamList>();
+const FirstStartTabs = createBottomTabNavigator<FirstStartTabParamList>();
+const FirstStartStack = createStackNavigator<FirstStartStackParamList>();
+
+export function MainTabNavigator() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="FeedObservations"
+      backBehavior="history"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarShowLabel: false,
+        tabBarActiveTintColor: AppConfig.colors.green,
+        tabBarInactiveTintColor: INACTIVE_TINT,
+        tabBarActiveBackgroundColor: AppConfig.colors.background,
+        tabBarStyle: { backgroundColor: AppConfig.colors.background },
+        tabBarButtonTestID: `tab-${route.name}`,
+      })}>
+      <Tabs.Screen
+        name="FeedObservations"
+        component={FeedObservationsScreen}
+        options={{
+          tabBarIcon: ({ color }) => <FontAwesome name="users" size={AppConfig.iconSize.m} color={color} />,
+        }}
+        listeners={({ navigation, route }) => ({
+          tabPress: (event) => {
+            event.preventDefault();
+            if (route.params?.canRefresh === true) route.params.handleRefresh?.();
+            navigation.navigate('FeedObservations');
+          },
+        })}
+      />
+      <Tabs.Screen
+        name="Projects"
+        component={ProjectsTab}
+        options={{
+          tabBarIcon: ({ color }) => <Ionicons name={ionicon('ios-globe')} size={AppConfig.iconSize.xl} color={color} />,
+        }}
+      />
+      <Tabs.Screen
+        name="NewObservation"
+        component={NewObservationTab}
+        options={{
+          tabBarIcon: ({ color }) => <Ionicons name={ionicon('md-camera')} size={AppConfig.iconSize.xxl} color={color} />,
+        }}
+        listeners={({ navigation }) => ({
+          tabPress: (event) => {
+            // The tab itself never becomes active: it opens the editor above the tabs.
+            event.preventDefault();
+            navigation.getParent()?.navigate('AddObservation');
+          },
+        })}
+      />
+      <Tabs.Screen
+        name="Explorer"
+        component={ExplorerTab}
+        options={{
+          tabBarIcon: ({ color }) => <Ionicons name={ionicon('md-list')} size={AppConfig.iconSize.xl} color={color} />,
+        }}
+      />
+      <Tabs.Screen
+        name="Profil"
+        component={MyObservationsScreen}
+        options={{ tabBarIcon: ({ color }) => <ProfileTabIcon tintColor={color} /> }}
+      />
+    </Tabs.Navigator>
+  );
+}
+
+export function MainStackNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="global" screenOptions={{ headerShown: false, presentation: 'modal' }}>
+      <Stack.Screen name="global" component={MainTabNavigator} />
+      <Stack.Screen name="StaticPage" component={StaticPageScreen} />
+      <Stack.Screen name="Options" component={OptionsScreen} />
+      <Stack.Screen name="Setting" component={SettingsScreen} />
+      <Stack.Screen name="MapForAllMyObservations" component={ObservationsMapScreen} />
+      <Stack.Screen name="Statistics" component={StatisticsScreen} />
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="LoginEdit" component={LoginEditScreen} />
+      <Stack.Screen name="EditObservation" component={EditObservationScreen} />
+      <Stack.Screen name="AddObservation" component={AddObservationScreen} />
+    </Stack.Navigator>
+  );
+}
+
+function FirstStartTabNavigator() {
+  return (
+    <FirstStartTabs.Navigator screenOptions={{ headerShown: false, tabBarStyle: { display: 'none' } }}>
+      <FirstStartTabs.Screen name="FirstStartConfig" component={FirstStartConfigScreen} />
+    </FirstStartTabs.Navigator>
+  );
+}
+
+export function FirstStartNavigator() {
+  return (
+    <FirstStartStack.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }}>
+      <FirstStartStack.Screen name="global" component={FirstStartTabNavigator} />
+    </FirstStartStack.Navigator>
+  );
+}
