@@ -92,14 +92,16 @@ export default class AppRoot extends Component<object, State> {
   render() {
     return (
       <Provider store={store}>
-        <PersistGate
-          persistor={persistor}
-          loading={
-            <View style={styles.center}>
-              <ActivityIndicator color={AppConfig.colors.green} size="large" />
-            </View>
-          }>
-          {() => this.renderNavigation()}
+        <PersistGate persistor={persistor}>
+          {(restored: boolean) =>
+            restored ? (
+              this.renderNavigation()
+            ) : (
+              <View style={styles.center} testID="restoring">
+                <ActivityIndicator color={AppConfig.colors.green} size="large" />
+              </View>
+            )
+          }
         </PersistGate>
         <AlertHost />
       </Provider>
