@@ -5,7 +5,7 @@ import Translator, { createTranslator, readableKey } from './Translator';
 import type { TranslationTable } from './types';
 
 // The eleven other tables come later: the French rows below are a small table of the test's own,
-// lacking most keys on purpose. The three Log texts are those Part 5.101 quotes.
+// lacking most keys on purpose. The three Log texts are the English ones.
 const partialFrench = {
   Cancel: 'Annuler',
   Log_in: 'Connectez vous',
@@ -26,7 +26,7 @@ describe('Translator: registry and types', () => {
     expect(translator.t('Remind_Me_Later')).toBe('Remind\nMe\nLater');
   });
 
-  it('registers each table under the tags of Part 5.102', () => {
+  it('registers each table under its two-letter code and its region tag', () => {
     const tags: Record<string, string> = {
       en: 'en-EN', fr: 'fr-FR', de: 'de-DE', ar: 'ar-AR', cs: 'cs-CS', es: 'es-ES',
       it: 'it-IT', nl: 'nl-NL', pt: 'pt-PT', sk: 'sk-SK', ru: 'ru-RU', zh: 'zh-CN',
@@ -153,7 +153,7 @@ describe('Translator: the current language follows the store', () => {
   const translator = createTranslator(withFrench);
   const changes: string[] = [];
   translator.onChange((language) => changes.push(language));
-  // What the root's store listener does first after every store change (Part 1.103).
+  // What the root's store listener does first after every store change
   store.subscribe(() => translator.applyStoreLanguage(store.getState()));
 
   beforeEach(() => {

@@ -8,7 +8,7 @@ export const FALLBACK_LANGUAGE = 'en';
 
 /**
  * i18n-js reads a dot in a key as a step into a nested table, and `%{...}` or `{{...}}` in a text as
- * a placeholder. Our tables are flat and hold no placeholders (Part 5.101), yet one caller looks up
+ * a placeholder. Our tables are flat and hold no placeholders, yet one caller looks up
  * "observation.ajouter_image": a separator that no key holds keeps every key one flat name, and a
  * pattern that never matches leaves every text exactly as the table has it.
  */
@@ -17,7 +17,7 @@ const NO_PLACEHOLDER = /(?!)/g;
 const READABLE_KEY = 'readableKey';
 
 /**
- * What a key that stands in no table shows (Part 5.101, "Left to the implementer"): rather than
+ * What a key that stands in no table shows: rather than
  * i18n-js's `[missing "en.xxx" translation]`, the key made readable the way most English texts are
  * made from their keys: its last dot-separated part with each run of underscores turned into one
  * blank, trimmed. "Try_Again" shows "Try Again", "observation.ajouter_image" shows "ajouter image".
@@ -45,7 +45,7 @@ export interface TranslatorApi {
   /** The current language. "en" until a language is set. */
   readonly language: string;
   /**
-   * The first step of the root's store listener (Parts 1.103, 1.104), called after every store
+   * The first step of the root's store listener, called after every store
    * change: the store's `language`, when not null, becomes the current language. Setting the
    * language it already is changes nothing and notifies nobody.
    */
@@ -130,7 +130,7 @@ export function createTranslator(entries: readonly TableEntry[] = TABLES): Trans
   };
 }
 
-/** The app's one message lookup, configured when this module loads (Part 1.104). */
+/** The app's one message lookup, configured when this module loads */
 const Translator: TranslatorApi = createTranslator();
 
 export default Translator;

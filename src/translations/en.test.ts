@@ -1,6 +1,6 @@
 import en from './en';
 
-// The list of keys and the 38 exceptions as Part 5.101 gives them, written out here apart from
+// The list of keys and the 38 exceptions as the table's design gives them, written out here apart from
 // en.ts, so that a slip in the table shows as a difference from the Part.
 const BLOCK_1 = [
   '1_Choose_a_level_to_filter_identification_results',
@@ -116,13 +116,13 @@ const ALL_KEYS = [...BLOCK_1, ...BLOCK_2, ...BLOCK_3];
 const keys = Object.keys(en);
 const text = (key: string): string => (en as Record<string, string>)[key];
 
-/** Part 5.101's sort: case left aside, digits first, an underscore before any letter. */
+/** The tables' sort: case left aside, digits first, an underscore before any letter. */
 function sortKey(key: string): string {
   return key.toLowerCase();
 }
 
 describe('English table: keys', () => {
-  it('holds the 217 keys of Part 5.101, in its order, and no other', () => {
+  it('holds the 217 keys, in their order, and no other', () => {
     expect(BLOCK_1).toHaveLength(199);
     expect(BLOCK_2).toHaveLength(13);
     expect(BLOCK_3).toHaveLength(5);
@@ -258,7 +258,7 @@ describe('English table: texts', () => {
     expect(text('No_Thanks').split('\n')).toEqual(['No,', 'Thanks']);
   });
 
-  it('holds only plain texts of the form Part 5.101 fixes', () => {
+  it('holds only plain texts of the fixed form', () => {
     for (const key of keys) {
       const value: unknown = (en as Record<string, unknown>)[key];
       expect(typeof value).toBe('string');

@@ -1,5 +1,5 @@
 /**
- * The English message table (Part 5.101): the reference of the eleven other tables and the
+ * The English message table: the reference of the eleven other tables and the
  * fallback of every lookup. 217 keys in the order every table keeps: 199 keys in alphabetical
  * order without regard to case, then 13 keys about floras, then the 5 keys of the rating prompt.
  *

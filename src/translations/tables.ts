@@ -1,7 +1,7 @@
 import en from './en';
 import type { TranslationTable } from './types';
 
-/** One registered table and the two tags it answers to (Parts 1.104, 5.102). */
+/** One registered table and the two tags it answers to. */
 export interface TableEntry {
   /** Two-letter code, as the store's `language` holds it. */
   code: string;

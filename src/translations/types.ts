@@ -1,6 +1,6 @@
 import type en from './en';
 
-/** A key of the message tables: the keys of the English table, the reference (Part 5.101). */
+/** A key of the message tables: the keys of the English table, the reference. */
 export type TranslationKey = keyof typeof en;
 
 /**
