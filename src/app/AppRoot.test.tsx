@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import AppConfig from '../config/AppConfig';
 import { createAppStore } from '../store';
 import AppRoot from './AppRoot';
 
@@ -55,4 +56,34 @@ test('first start, then the tabs; connectivity reaches the store by the root rul
   act(() => phone.connectivityListeners.forEach((listener) => listener(false)));
   expect(connectivityDispatches()).toBe(2);
   expect(store.getState().networkConnected).toBe(false);
+});
+
+const screenViews = () =>
+  AppConfig.ga.tracker
+    .tracked()
+    .filter((hit) => hit.kind === 'screenview')
+    .map((hit) => (hit.kind === 'screenview' ? hit.name : ''));
+
+test('screen views: each change of the deepest route once, none for the route shown first', async () => {
+  // The previous test ended the first start; this root starts on the tabs.
+  render(<AppRoot />);
+  await screen.findByTestId('screen-FeedObservations');
+  const before = screenViews().length;
+
+  fireEvent.press(screen.getByTestId('tab-Projects'));
+  await screen.findByTestId('screen-Projects');
+  fireEvent.press(screen.getByTestId('tab-Projects'));
+  fireEvent.press(screen.getByTestId('tab-NewObservation'));
+  await screen.findByTestId('screen-AddObservation');
+  fireEvent.press(screen.getByTestId('header-back'));
+  await act(async () => undefined);
+  fireEvent.press(screen.getByTestId('tab-FeedObservations'));
+  await act(async () => undefined);
+
+  expect(screenViews().slice(before)).toEqual(['v2_Projects', 'v2_AddObservation', 'v2_Projects', 'v2_FeedObservations']);
+});
+
+test('the first-start screen sends no screen view', () => {
+  const firstStart = AppConfig.ga.tracker.tracked().filter((hit) => hit.kind === 'screenview' && hit.name.includes('FirstStart'));
+  expect(firstStart).toEqual([]);
 });
