@@ -25,7 +25,7 @@ export const STANDIN_PORT = Number(process.env.E2E_STANDIN_PORT ?? 18735);
 export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 18736);
 export const STANDIN_URL = `http://127.0.0.1:${STANDIN_PORT}/`;
 export const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
-export const DIST = path.resolve(__dirname, '..', 'dist');
+export const DIST = process.env.E2E_DIST ?? path.resolve(__dirname, '.artifacts', 'dist');
 
 const LAUNCH_ARGS = [
   '--disable-gpu',

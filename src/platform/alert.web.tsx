@@ -1,7 +1,7 @@
 // The browser build has no alert dialog of the platform (react-native-web's Alert does
 // nothing), so alerts are drawn in the page by a host placed once at the root. Alerts
 // raised while one shows wait their turn.
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions, ShowAlert } from './alert.types';
@@ -18,11 +18,20 @@ interface PendingAlert {
 
 let queue: PendingAlert[] = [];
 let nextId = 1;
-const listeners = new Set<(alerts: PendingAlert[]) => void>();
+const listeners = new Set<() => void>();
 
 function publish() {
-  for (const listener of listeners) listener(queue);
+  for (const listener of listeners) listener();
 }
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const readQueue = () => queue;
 
 export const showAlert: ShowAlert = (title, message, buttons?: AlertButton[], options?: AlertOptions) => {
   const given = (buttons ?? []).slice(0, 3);
@@ -46,14 +55,7 @@ function close(id: number, button?: AlertButton) {
 }
 
 export function AlertHost() {
-  const [alerts, setAlerts] = useState<PendingAlert[]>(queue);
-  useEffect(() => {
-    listeners.add(setAlerts);
-    setAlerts(queue);
-    return () => {
-      listeners.delete(setAlerts);
-    };
-  }, []);
+  const alerts = useSyncExternalStore(subscribe, readQueue, readQueue);
   const current = alerts[0];
   if (!current) return null;
   return (
