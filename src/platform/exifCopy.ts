@@ -1,0 +1,105 @@
+// Copies the EXIF data of one JPEG into another, in plain JavaScript: the form of the copy
+// used where the app's native module is not there (the browser, Node, a build without it).
+import piexif from 'piexifjs';
+
+import type { FileSystem } from './fileSystem.types';
+
+/** Bytes to the "binary string" piexifjs works on (one character per byte). */
+function toBinary(bytes: Uint8Array): string {
+  let text = '';
+  const slice = 8192;
+  for (let from = 0; from < bytes.length; from += slice) {
+    text += String.fromCharCode.apply(null, Array.from(bytes.subarray(from, from + slice)));
+  }
+  return text;
+}
+
+function fromBinary(text: string): Uint8Array {
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i) & 0xff;
+  return bytes;
+}
+
+function isJpeg(bytes: Uint8Array): boolean {
+  return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8;
+}
+
+/** Width and height from the first start-of-frame segment, or null when none is found. */
+export function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {
+  let at = 2;
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) return null;
+    const marker = bytes[at + 1];
+    if (marker === 0xff) {
+      at++;
+      continue;
+    }
+    if (marker === 0xd9 || marker === 0xda) return null;
+    const length = (bytes[at + 2] << 8) | bytes[at + 3];
+    const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+    if (isFrame && at + 9 <= bytes.length) {
+      return { height: (bytes[at + 5] << 8) | bytes[at + 6], width: (bytes[at + 7] << 8) | bytes[at + 8] };
+    }
+    at += 2 + length;
+  }
+  return null;
+}
+
+// An EXIF segment's length is a 16-bit number that counts itself.
+const MAX_EXIF_BLOCK = 0xffff - 2;
+
+/**
+ * The target JPEG with the source's EXIF data in place of its own. The copy describes the
+ * target's pixels: those are already upright and of their own size, so the orientation is
+ * set to normal, the pixel dimensions are the target's, and the source's thumbnail (of the
+ * unrotated original) is left out. Fails when either is no JPEG or the source has no EXIF data.
+ */
+export function copyExifBytes(source: Uint8Array, target: Uint8Array): Uint8Array {
+  if (!isJpeg(source)) throw new Error('the source is not a JPEG picture');
+  if (!isJpeg(target)) throw new Error('the target is not a JPEG picture');
+  const loaded = piexif.load(toBinary(source));
+  const groups = [loaded['0th'], loaded.Exif, loaded.GPS];
+  if (groups.every((group) => Object.keys(group).length === 0)) throw new Error('the source has no EXIF data');
+
+  const zeroth = { ...loaded['0th'] };
+  const exif = { ...loaded.Exif };
+  if (zeroth[piexif.ImageIFD.Orientation] !== undefined) zeroth[piexif.ImageIFD.Orientation] = 1;
+  const size = jpegSize(target);
+  if (size) {
+    exif[piexif.ExifIFD.PixelXDimension] = size.width;
+    exif[piexif.ExifIFD.PixelYDimension] = size.height;
+  }
+  const dict: piexif.ExifDict = { '0th': zeroth, Exif: exif, GPS: loaded.GPS, Interop: loaded.Interop };
+  let block = piexif.dump(dict);
+  if (block.length > MAX_EXIF_BLOCK) {
+    // The maker's private notes are what makes a block too large; the rest fits without them.
+    delete exif[piexif.ExifIFD.MakerNote];
+    block = piexif.dump(dict);
+    if (block.length > MAX_EXIF_BLOCK) throw new Error('the EXIF data is too large to copy');
+  }
+  return fromBinary(piexif.insert(block, piexif.remove(toBinary(target))));
+}
+
+function isAddress(path: string): boolean {
+  return /^(blob:|data:|https?:)/i.test(path);
+}
+
+async function readPicture(fs: FileSystem, path: string): Promise<Uint8Array> {
+  if (isAddress(path)) {
+    const response = await fetch(path);
+    if (!response.ok) throw new Error(`picture not readable (${response.status})`);
+    return new Uint8Array(await response.arrayBuffer());
+  }
+  return fs.readBytes(path);
+}
+
+/**
+ * Copies the EXIF data of the picture at `sourcePath` into the file at `targetPath`. The
+ * source may also be an address (a picked picture in the browser); the target must be a file
+ * of `fs`, which is rewritten whole once the copy is made.
+ */
+export async function copyExifBetweenFiles(fs: FileSystem, sourcePath: string, targetPath: string): Promise<void> {
+  if (isAddress(targetPath)) throw new Error('the target is not a file that can be written');
+  const [source, target] = await Promise.all([readPicture(fs, sourcePath), fs.readBytes(targetPath)]);
+  await fs.writeBytes(targetPath, copyExifBytes(source, target));
+}

@@ -1,0 +1,68 @@
+// Dates read from texts by pattern, as local time, and written as the localised medium date.
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import localizedFormat from 'dayjs/plugin/localizedFormat';
+import 'dayjs/locale/ar';
+import 'dayjs/locale/cs';
+import 'dayjs/locale/de';
+import 'dayjs/locale/es';
+import 'dayjs/locale/fr';
+import 'dayjs/locale/it';
+import 'dayjs/locale/nl';
+import 'dayjs/locale/pt';
+import 'dayjs/locale/ru';
+import 'dayjs/locale/sk';
+import 'dayjs/locale/zh-cn';
+
+dayjs.extend(customParseFormat);
+dayjs.extend(localizedFormat);
+
+/** The patterns the app reads dates with. */
+export const DATE_PATTERNS = {
+  /** Dates the first-generation app wrote on the phone: "Mar 05, 2019 3:04:05 PM". */
+  V1_ANDROID: 'MMM DD, YYYY LTS',
+  /** Dates of the first-generation app's database on the other platform. */
+  V1_DATABASE: 'YYYY-MM-DD hh:mm:ss',
+  /** The date a camera writes into a picture's EXIF data. */
+  EXIF: 'YYYY:MM:DD HH:mm:ss',
+} as const;
+
+/**
+ * The local date and time that `text` gives in `pattern`, month names in English; null when
+ * the text does not have the pattern's form throughout or names no real date. Hours of a
+ * pattern without morning/afternoon mark are read from 00 to 23.
+ */
+export function parseLocalDate(text: unknown, pattern: string): Date | null {
+  if (typeof text !== 'string' || text.trim() === '') return null;
+  const twelveHour = /hh?/.test(pattern) && !/[Aa]/.test(pattern.replace(/LTS|LT/g, ''));
+  const readPattern = twelveHour ? pattern.replace(/hh/g, 'HH').replace(/(^|[^H])h(?!h)/g, '$1H') : pattern;
+  try {
+    const parsed = dayjs(text.trim(), readPattern, 'en', true);
+    return parsed.isValid() ? parsed.toDate() : null;
+  } catch {
+    return null;
+  }
+}
+
+function format(date: Date, locale: string): string | null {
+  try {
+    if (!dayjs.Ls[locale]) return null;
+    const text = dayjs(date).locale(locale).format('ll');
+    return text && text !== 'Invalid Date' ? text : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The medium date ("Mar 5, 2019", "5 mars 2019") in the app's language, "zh" written in the
+ * "zh-cn" locale; the English form when that language cannot format it; null when even the
+ * English form fails (an invalid date).
+ */
+export function formatMediumDate(date: Date | number, language: string | null | undefined): string | null {
+  const value = date instanceof Date ? date : new Date(date);
+  if (Number.isNaN(value.getTime())) return null;
+  const code = typeof language === 'string' ? language.toLowerCase() : '';
+  const locale = code === 'zh' ? 'zh-cn' : code;
+  return (locale ? format(value, locale) : null) ?? format(value, 'en');
+}
