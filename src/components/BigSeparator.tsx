@@ -1,0 +1,1 @@
+export { BigSeparator as default } from './Separator';
