@@ -4,8 +4,7 @@ import { TABLES, type TableEntry } from './tables';
 import Translator, { createTranslator, readableKey } from './Translator';
 import type { TranslationTable } from './types';
 
-// The eleven other tables come later: the French rows below are a small table of the test's own,
-// lacking most keys on purpose. The three Log texts are the English ones.
+// A small French table of the test's own, lacking most keys on purpose, beside the English one.
 const partialFrench = {
   Cancel: 'Annuler',
   Log_in: 'Connectez vous',
@@ -14,7 +13,8 @@ const partialFrench = {
   Edition: 'Édition : ',
 } as Partial<TranslationTable> as TranslationTable;
 
-const withFrench: TableEntry[] = [...TABLES, { code: 'fr', region: 'fr-FR', table: partialFrench }];
+const englishOnly: TableEntry[] = TABLES.filter(({ code }) => code === 'en');
+const withFrench: TableEntry[] = [...englishOnly, { code: 'fr', region: 'fr-FR', table: partialFrench }];
 
 describe('Translator: registry and types', () => {
   it('registers the English table under "en" and "en-EN"', () => {
@@ -93,8 +93,8 @@ describe('Translator: lookup', () => {
     expect(translator.t('Contribute')).toBe('Contribute');
   });
 
-  it('falls back to English for a language whose table is not registered yet', () => {
-    const translator = createTranslator();
+  it('falls back to English for a language without a table', () => {
+    const translator = createTranslator(englishOnly);
     for (const code of ['fr', 'de', 'ar', 'cs', 'cs-CS', 'zh-CN', 'xx']) {
       translator.setLanguage(code);
       expect(translator.language).toBe(code);
