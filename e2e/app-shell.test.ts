@@ -8,7 +8,8 @@ const stack = useStack();
 const TAB_ORDER = ['FeedObservations', 'Projects', 'NewObservation', 'Explorer', 'Profil'];
 
 test('first start, the five tabs, restore after reload, and connectivity in the saved state', async () => {
-  const { context, page } = await stack.open();
+  // A phone language the app does not offer: the welcome stays until "OK".
+  const { context, page } = await stack.open({ locale: 'ja-JP' });
 
   await page.getByTestId('screen-FirstStartConfig').waitFor();
   assert.equal(await page.getByTestId('tab-FeedObservations').count(), 0, 'no tabs during the first start');

@@ -11,6 +11,11 @@ const phone = {
   appStateListeners: [] as (() => void)[],
 };
 
+// A phone language the app does not offer: the welcome stays until "OK".
+jest.mock('../platform/localization', () => ({
+  localization: { getLocaleIdentifier: () => 'ja-JP', getPreferredLanguages: () => ['ja-JP'] },
+}));
+
 jest.mock('../platform/connectivity', () => ({
   fetchIsConnected: async () => phone.connected,
   subscribeConnectivity: (listener: (connected: boolean) => void) => {

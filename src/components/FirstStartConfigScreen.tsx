@@ -1,31 +1,68 @@
-// The screen of the first start: "OK" ends it, and the tabs show from then on.
+// The welcome of the first start. When it opens it adopts the phone's preferred language
+// if the app offers it; English and French end the first start at once. "OK" ends it too.
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import AppConfig from '../config/AppConfig';
+import { localization } from '../platform/localization';
 import { connectStore, type StoreProps } from '../store';
+import Translator from '../translations/Translator';
+import LoadingIndicator from './LoadingIndicator';
 
-type Props = StoreProps<'options'>;
+type Props = StoreProps<'language'>;
 
-function FirstStartConfigScreen({ actions_optionsUpdate }: Props) {
+/** The offered language code of a locale tag such as "de-DE", or null. */
+export function offeredLanguage(tag: string | null | undefined): string | null {
+  if (typeof tag !== 'string') return null;
+  const code = tag.toLowerCase().slice(0, 2);
+  return AppConfig.langMapping.some((entry) => entry.v.toLowerCase() === code) ? code : null;
+}
+
+function FirstStartConfigScreen({ action_changeLanguage, actions_optionsUpdate }: Props) {
+  const [loading, setLoading] = useState(true);
+  const opened = useRef(false);
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void Promise.resolve()
+      .then(() => localization.getPreferredLanguages())
+      .then((languages) => {
+        if (languages.length === 0) return;
+        setLoading(false);
+        const code = offeredLanguage(languages[0]);
+        if (code === null) return;
+        Translator.setLanguage(code);
+        action_changeLanguage(code);
+        if (code === 'en' || code === 'fr') actions_optionsUpdate('isFirstStart', null, false);
+      })
+      .catch(() => undefined);
+  }, [action_changeLanguage, actions_optionsUpdate]);
+
   return (
     <View style={styles.screen} testID="screen-FirstStartConfig">
-      <Text style={styles.title}>Vervola</Text>
+      <View>
+        <Text style={styles.welcome}>{Translator.t('Welcome')}</Text>
+        <Text style={styles.welcome}>{Translator.t('in')}</Text>
+        <Text style={styles.welcome}>Vervola</Text>
+      </View>
       <Pressable
         accessibilityRole="button"
         testID="first-start-ok"
         style={styles.button}
         onPress={() => actions_optionsUpdate('isFirstStart', null, false)}>
-        <Text style={styles.buttonText}>OK</Text>
+        <Text style={styles.buttonText}>{Translator.t('OK')}</Text>
       </Pressable>
+      {loading ? <LoadingIndicator /> : null}
     </View>
   );
 }
 
-export default connectStore('options')(FirstStartConfigScreen);
+export default connectStore('language')(FirstStartConfigScreen);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly', backgroundColor: AppConfig.colors.background },
-  title: { fontSize: 30, color: AppConfig.colors.green },
+  welcome: { fontSize: 30, color: AppConfig.colors.black, textAlign: 'center' },
   button: {
     borderRadius: AppConfig.borderRadiusButton,
     height: 34,
