@@ -2,7 +2,6 @@
 // An Expo app cannot write to the shared storage root, so the app's documents folder stands
 // for it; a picture reaches the phone's gallery through the media store instead.
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
-import { Asset } from 'expo-media-library';
 import { Platform } from 'react-native';
 
 import type { FileDetails, FileSystem, TextEncoding, TextWriteStream } from './fileSystem.types';
@@ -36,6 +35,13 @@ function detailsOf(entry: File | Directory): FileDetails {
 /** Lets other work run between two chunks of a long read or write. */
 function nextTurn(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+// Loaded on first use: the media library's module cannot even load where no phone is there
+// (tests), and most starts of the app never add a picture.
+async function addToMediaStore(path: string): Promise<void> {
+  const { Asset } = await import('expo-media-library');
+  await Asset.create(path);
 }
 
 const documentDirectory = withoutSlash(Paths.document.uri);
@@ -129,10 +135,10 @@ export const fileSystem: FileSystem = {
   },
 
   async scanFile(path) {
-    await Asset.create(path);
+    await addToMediaStore(path);
   },
 
   async saveToCameraRoll(path) {
-    await Asset.create(path);
+    await addToMediaStore(path);
   },
 };
