@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { ImageBackground, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 export interface BackgroundImageProps {
   src: ImageSourcePropType;
@@ -9,9 +9,10 @@ export interface BackgroundImageProps {
 /** A picture filling its parent's space, cropped to cover it, under the children. */
 function BackgroundImageView({ src, children }: BackgroundImageProps) {
   return (
-    <ImageBackground source={src} resizeMode="cover" style={styles.fill} imageStyle={styles.picture} testID="background-image">
+    <View style={styles.fill} testID="background-image">
+      <Image source={src} resizeMode="cover" style={styles.picture} testID="background-image-picture" />
       {children}
-    </ImageBackground>
+    </View>
   );
 }
 
@@ -20,5 +21,6 @@ export default BackgroundImage;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch' },
-  picture: { zIndex: -1 },
+  // Laid first and out of the flow: beneath the children, the size of the box.
+  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
 });

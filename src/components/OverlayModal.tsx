@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet } from 'react-native';
 
 import AppConfig from '../config/AppConfig';
 
@@ -9,9 +9,9 @@ export interface OverlayModalProps {
   content: ReactNode;
 }
 
-// The card takes every touch that lands on it, so that only the backdrop closes the modal
-// while the content's own controls still get their presses.
-const takeTouch = () => true;
+// The card answers every touch that lands on it (and does nothing with it), so that only the
+// backdrop closes the modal while the content's own controls still get their presses.
+const keepTouch = () => {};
 
 /** Content in a white card over a darkened screen. Never hides itself: the owner does. */
 function OverlayModalView({ visible, close, content }: OverlayModalProps) {
@@ -19,9 +19,9 @@ function OverlayModalView({ visible, close, content }: OverlayModalProps) {
   return (
     <Modal transparent animationType="slide" visible onRequestClose={() => close()}>
       <Pressable style={styles.backdrop} onPress={() => close()} testID="overlay-modal-backdrop">
-        <View style={styles.card} onStartShouldSetResponder={takeTouch} testID="overlay-modal-card">
+        <Pressable style={styles.card} onPress={keepTouch} accessible={false} testID="overlay-modal-card">
           {content}
-        </View>
+        </Pressable>
       </Pressable>
     </Modal>
   );
