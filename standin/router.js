@@ -3,7 +3,15 @@
 // a handler that answers {status, body, headers}.
 'use strict';
 
-const domains = [require('./routes/base'), require('./routes/pages')];
+const domains = [
+  require('./routes/base'),
+  require('./routes/pages'),
+  require('./routes/images'),
+  require('./routes/users'),
+  require('./routes/taxonomy'),
+  require('./routes/observations'),
+  require('./routes/votes'),
+];
 
 function compile(pattern) {
   const names = [];

@@ -95,6 +95,10 @@ function createStandin(options = {}) {
     'Access-Control-Allow-Methods': 'GET, POST, PATCH, PUT, DELETE, OPTIONS',
     'Access-Control-Allow-Headers': '*',
     'Access-Control-Max-Age': '600',
+    // No kept-alive connections: a client that outlives one stand-in (a Jest worker runs
+    // several test files, each with its own server on the same port) would otherwise send
+    // its next request down a socket the previous server has closed.
+    Connection: 'close',
   };
 
   const send = (res, status, body, headers = {}) => {

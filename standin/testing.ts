@@ -59,7 +59,18 @@ function workerPort(): number {
   return Number(url.port);
 }
 
+/**
+ * Under Jest the app's runtime puts the phone's fetch in place of Node's, and the phone's
+ * fetch needs a native module the tests don't have. Node's own is kept as `originalfetch`:
+ * give it back, so the app's requests really reach the stand-in.
+ */
+function restoreNodeFetch(): void {
+  const scope = globalThis as typeof globalThis & { originalfetch?: typeof fetch };
+  if (typeof scope.originalfetch === 'function') scope.fetch = scope.originalfetch;
+}
+
 export function useStandin(): StandinHandle {
+  restoreNodeFetch();
   let instance: StandinInstance | null = null;
   const handle: StandinHandle = {
     url: process.env.EXPO_PUBLIC_SERVER_URL ?? '',
