@@ -1,0 +1,495 @@
+// Observations of a flora: the feed, the details and their votes, the identification of
+// pictures, the picture upload to the image store and the contribution.
+import AppConfig from '../config/AppConfig';
+import { appendFilePart } from '../platform/imageUpload';
+import Translator from '../translations/Translator';
+import { checkIfAllImagesUploaded } from '../utils/AppUtils';
+import { readLanguage, readState, readToken } from './getState';
+import { handleNetworkError } from './networkError';
+import type {
+  FeedPage,
+  GeoPosition,
+  IdentificationCandidate,
+  IdentificationResponse,
+  ImageVotes,
+  ImageVotesEntry,
+  LocalImage,
+  LocalObservation,
+  ObservationImage,
+  ObservationVotes,
+  RelevantProject,
+  SharedObservation,
+} from './records';
+import {
+  AnswerShapeError,
+  NO_NETWORK,
+  acceptWithUserAgent,
+  apiPath,
+  buildQuery,
+  elapsedSeconds,
+  expectList,
+  expectRecord,
+  failureLabel,
+  isNonEmptyText,
+  isNumber,
+  isRecord,
+  pathSegment,
+  present,
+  readJson,
+  scrubAddress,
+  send,
+  trackFailure,
+  type QueryItem,
+  type ServiceResult,
+} from './serviceFrame';
+
+const events = AppConfig.ga.event;
+
+/** The filter the editor hands to an identification. */
+export interface IdentificationFilter {
+  level: string | null;
+  selected: string[] | null;
+}
+
+/** A picture handed to the identification or the upload. */
+export type PictureToSend = Pick<LocalImage, 'url' | 'o' | 'organ'> & Partial<LocalImage>;
+
+/** What one upload gave: the image-store address, or the failure. */
+interface UploadOutcome {
+  url?: string;
+  error?: string;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Shaping helpers
+
+type Id = number | string;
+
+/** Ids are compared as the server may send them: 12 and "12" name the same record. */
+function sameId(a: unknown, b: unknown): boolean {
+  const usable = (value: unknown): value is Id => typeof value === 'string' || typeof value === 'number';
+  return usable(a) && usable(b) && String(a) === String(b);
+}
+
+function withSource<T extends { o?: unknown }>(picture: T): T & { source: { uri: string | undefined } } {
+  return Object.assign(picture, { source: { uri: typeof picture.o === 'string' ? picture.o : undefined } });
+}
+
+function pictureList(value: unknown, what: string): ObservationImage[] {
+  if (value === undefined || value === null) return [];
+  return expectList(value, what).map((picture) => expectRecord(picture, `${what} entry`) as ObservationImage);
+}
+
+const emptyVote = () => ({ count: 0, selected: false });
+const defaultQuality = (): ImageVotes['quality'] => ({ plus: emptyVote(), minus: emptyVote() });
+const defaultImageVotes = (): ImageVotes => ({ quality: defaultQuality(), noplant: emptyVote(), organs: [] });
+
+/**
+ * Fills the vote defaults of a details answer, in place, and hands every picture the
+ * votes the answer lists for it.
+ */
+export function normalizeObservationVotes(observation: SharedObservation): SharedObservation {
+  const current = observation.votes as Partial<ObservationVotes> | null | undefined;
+  const votes: Partial<ObservationVotes> = isRecord(current) ? current : {};
+  votes.determinations ??= [];
+  votes.malformed ??= emptyVote();
+  votes.nameInput ??= { value: null, selected: false };
+  votes.unknowSpecies ??= false;
+  observation.votes = votes as ObservationVotes;
+
+  const entries = Array.isArray(votes.images) ? votes.images.filter(isRecord) : [];
+  observation.images = pictureList(observation.images, 'observation pictures');
+  for (const picture of observation.images) {
+    withSource(picture);
+    const matching = entries.filter((entry) => sameId(entry.id, picture.id));
+    if (matching.length === 0) {
+      picture.votes = defaultImageVotes();
+      continue;
+    }
+    const copy: ImageVotesEntry = { ...matching[matching.length - 1] };
+    copy.quality ??= defaultQuality();
+    copy.noplant ??= emptyVote();
+    copy.organs ??= [];
+    picture.votes = copy as ImageVotes;
+  }
+  return observation;
+}
+
+/** The server's identification results as candidates, each picture given its `source`. */
+export function mapIdentifyResults(results: unknown): IdentificationCandidate[] {
+  if (results === undefined || results === null) return [];
+  return expectList(results, 'identification results').map((entry) => {
+    const result = expectRecord(entry, 'identification result');
+    const species = isRecord(result.species) ? result.species : {};
+    return {
+      score: typeof result.score === 'number' ? result.score : 0,
+      images: pictureList(result.images, 'candidate pictures').map(withSource),
+      species: {
+        name: species.name as string | undefined,
+        author: species.author as string | null | undefined,
+        family: species.family as string | null | undefined,
+        commonNames: species.commonNames as string[] | undefined,
+      },
+    };
+  });
+}
+
+/** Gives each picture of each observation its caption members, in place. */
+export function captionPictures(observations: unknown[]): void {
+  for (const entry of observations) {
+    const observation = expectRecord(entry, 'observation') as SharedObservation;
+    const author = isRecord(observation.author) ? (observation.author.name ?? null) : null;
+    const date = isNonEmptyText(observation.date) ? observation.date : observation.dateObs;
+    observation.images = pictureList(observation.images, 'observation pictures');
+    for (const picture of observation.images) {
+      picture.author = author;
+      picture.dateObs = date;
+      picture.license = observation.license;
+    }
+  }
+}
+
+/** One body entry per distinct address, in first-occurrence order, with the last organ given. */
+function imageEntries(pictures: readonly { url?: unknown; o?: unknown; organ?: unknown }[], useO: boolean) {
+  const entries = new Map<string, { url: string; organ: unknown }>();
+  for (const picture of pictures) {
+    if (!isRecord(picture)) continue;
+    const address = isNonEmptyText(picture.url) ? picture.url : useO && isNonEmptyText(picture.o) ? picture.o : null;
+    if (address === null) continue;
+    const known = entries.get(address);
+    if (known) known.organ = picture.organ;
+    else entries.set(address, { url: address, organ: picture.organ });
+  }
+  return { images: [...entries.values()] };
+}
+
+/** The position items: lon and lat together, altitude and accuracy each alone. */
+function positionItems(lon: unknown, lat: unknown, altitude: unknown, accuracy: unknown): QueryItem[] {
+  const both = isNumber(lon) && isNumber(lat);
+  return [
+    both && ['lon', lon],
+    both && ['lat', lat],
+    isNumber(altitude) && ['altitude', altitude],
+    isNumber(accuracy) && ['accuracy', accuracy],
+  ];
+}
+
+function localityItem(locality: unknown): QueryItem {
+  return typeof locality === 'string' && locality.trim() !== '' && ['locality', locality.trim()];
+}
+
+function filterItems(filter: IdentificationFilter | null | undefined): QueryItem[] {
+  if (!isRecord(filter) || !present(filter.level) || !Array.isArray(filter.selected) || filter.selected.length === 0) {
+    return [];
+  }
+  return [
+    ['filterRank', String(filter.level)],
+    ['filterValues', JSON.stringify(filter.selected)],
+  ];
+}
+
+function emptyToNull<T>(value: T | '' | null | undefined): T | null {
+  return value === undefined || value === null || value === '' ? null : value;
+}
+
+/** The identification's answer of status 200, shaped for the results screen. */
+function identificationOutcome(body: unknown): IdentificationResponse {
+  const record = expectRecord(body, 'identification answer');
+  return {
+    statusCode: 200,
+    data: mapIdentifyResults(record.results),
+    session: emptyToNull(record.session as string | null | undefined),
+    message: emptyToNull(record.message as string | null | undefined),
+    relevant_project: emptyToNull(record.relevant_project as RelevantProject | '' | null | undefined),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Feed and details
+
+/** One page of the community feed of a flora. */
+export async function getNewObsService(
+  startKey: string | null,
+  page: number,
+  filter: string | null,
+  floraId: string | null | undefined,
+): Promise<ServiceResult<FeedPage | never[]>> {
+  const state = readState();
+  if (!state.networkConnected) handleNetworkError(NO_NETWORK);
+  const path = apiPath`projects/${floraId}/observations`;
+  if (path === null) return { data: [], statusCode: NO_NETWORK };
+  const token = readToken(state);
+  const url =
+    path +
+    buildQuery([
+      ['page', page],
+      ['lang', readLanguage(state)],
+      present(startKey) && ['startKey', startKey],
+      (filter === 'identified' || filter === 'unidentified') && ['filter', filter],
+      isNonEmptyText(token) && ['token', token],
+    ]);
+  try {
+    const response = await send(url);
+    if (response.status !== 200) return { data: [], statusCode: response.status };
+    const body = expectRecord(await readJson(response), 'feed page') as FeedPage;
+    if (present(body.observations)) {
+      const observations = expectList(body.observations, 'feed observations');
+      captionPictures(observations);
+      for (const observation of observations as SharedObservation[]) observation.images.forEach(withSource);
+    }
+    return { statusCode: 200, data: body };
+  } catch {
+    trackFailure(events.EVENT_ERROR_SERVICE_ERROR, scrubAddress(url));
+    return { data: [], statusCode: NO_NETWORK };
+  }
+}
+
+type Details = { status: number; observation: SharedObservation | null };
+
+/** The details request shared by the observation and the picture details. */
+async function fetchDetails(observationId: unknown, floraId: unknown): Promise<Details | null> {
+  const path = apiPath`projects/${floraId}/observations/${observationId}`;
+  if (path === null) return null;
+  const state = readState();
+  const token = readToken(state);
+  const url = path + buildQuery([['lang', readLanguage(state)], isNonEmptyText(token) && ['token', token]]);
+  try {
+    const response = await send(url);
+    if (response.status !== 200) return { status: response.status, observation: null };
+    const body = expectRecord(await readJson(response), 'observation details') as SharedObservation;
+    return { status: 200, observation: normalizeObservationVotes(body) };
+  } catch {
+    trackFailure(events.EVENT_ERROR_SERVICE_ERROR, scrubAddress(url));
+    return { status: -1, observation: null };
+  }
+}
+
+/** The details of one observation with its votes, the user's own marked. */
+export async function getObsDetailsService(
+  observationId: Id | null | undefined,
+  floraId: string | null | undefined,
+): Promise<ServiceResult<SharedObservation | Record<string, never>>> {
+  const details = await fetchDetails(observationId, floraId);
+  if (details === null || details.status === -1) return { data: {}, statusCode: NO_NETWORK };
+  if (details.observation === null) return { data: {}, statusCode: details.status };
+  for (const determination of details.observation.votes?.determinations ?? []) {
+    if (isRecord(determination) && determination.selected === true) determination.previouslySelected = true;
+  }
+  return { statusCode: 200, data: details.observation };
+}
+
+/** The details of one picture of an observation; `data` null when it has no such picture. */
+export async function getImageDetailsService(
+  observationId: Id | null | undefined,
+  imageId: Id | null | undefined,
+  floraId: string | null | undefined,
+): Promise<ServiceResult<ObservationImage | null | Record<string, never>>> {
+  const details = await fetchDetails(observationId, floraId);
+  if (details === null || details.status === -1) return { data: {}, statusCode: NO_NETWORK };
+  if (details.observation === null) return { data: {}, statusCode: details.status };
+  const picture = details.observation.images.find((image) => sameId(image.id, imageId)) ?? null;
+  const quality = picture?.votes?.quality;
+  if (quality?.plus?.selected === true) quality.plus.previouslySelected = true;
+  if (quality?.minus?.selected === true) quality.minus.previouslySelected = true;
+  return { statusCode: 200, data: picture };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Identification
+
+/** Identifies pictures already on the image store within a flora. */
+export async function identifyService(
+  pictures: readonly PictureToSend[],
+  floraId: string | null | undefined,
+  position: GeoPosition | null = null,
+  filter: IdentificationFilter | null = null,
+  session: string | null = null,
+  locality: string | null = null,
+): Promise<IdentificationResponse> {
+  const list = Array.isArray(pictures) ? pictures : [];
+  if (!checkIfAllImagesUploaded(list)) {
+    return { data: [], statusCode: 500, message: Translator.t('An_internal_error_occured') };
+  }
+  const path = apiPath`projects/${floraId}/queries/identify`;
+  if (path === null) return { data: [], statusCode: NO_NETWORK };
+  const state = readState();
+  const token = readToken(state);
+  const coords = isRecord(position) && isRecord(position.coords) ? position.coords : null;
+  const url =
+    path +
+    buildQuery([
+      ['lang', readLanguage(state)],
+      isNonEmptyText(session) && ['session', session],
+      ...filterItems(filter),
+      ...(coords ? positionItems(coords.longitude, coords.latitude, coords.altitude, coords.accuracy) : []),
+      localityItem(locality),
+      ['clientType', AppConfig.os],
+      ['clientVersion', AppConfig.version],
+      isNonEmptyText(token) && ['token', token],
+    ]);
+  try {
+    const headers = await acceptWithUserAgent();
+    const start = Date.now();
+    const response = await send(url, { method: 'POST', headers, body: JSON.stringify(imageEntries(list, true)) });
+    const seconds = elapsedSeconds(start);
+    AppConfig.ga.trackEvent(events.EVENT_CATEGORY_DURATION, events.EVENT_CATEGORY_DURATION_IDENTIFY, {
+      label: `images: ${list.length}, duration: ${seconds}`,
+      value: seconds,
+    });
+    const body = await readJson(response);
+    if (response.status !== 200) return { data: [], statusCode: response.status };
+    const outcome = identificationOutcome(body);
+    if (position === null || position === undefined) {
+      AppConfig.ga.trackEvent(events.EVENT_CATEGORY_IDENTIFY, String(floraId), {
+        label: `images: ${list.length}`,
+        value: list.length,
+      });
+    } else {
+      AppConfig.ga.trackEvent(events.EVENT_CATEGORY_IDENTIFY_GPS, String(floraId), {
+        label: `images :${list.length},GPS: ${JSON.stringify(position)}`,
+      });
+    }
+    return outcome;
+  } catch (error) {
+    trackFailure(events.EVENT_ERROR_IDENTIFY, failureLabel(error, [token]));
+    return { data: [], statusCode: NO_NETWORK };
+  }
+}
+
+/** The identification the server made of a stored observation, asked again. */
+export async function replayIdentifyService(
+  floraId: string | null | undefined,
+  observationId: Id | null | undefined,
+): Promise<IdentificationResponse> {
+  const path = apiPath`projects/${floraId}/queries/identify/observation/${observationId}`;
+  if (path === null) return { data: [], statusCode: NO_NETWORK };
+  const state = readState();
+  const token = readToken(state);
+  const url = path + buildQuery([['lang', readLanguage(state)], isNonEmptyText(token) && ['token', token]]);
+  try {
+    const start = Date.now();
+    const response = await send(url);
+    const seconds = elapsedSeconds(start);
+    AppConfig.ga.trackEvent(events.EVENT_CATEGORY_DURATION, events.EVENT_CATEGORY_DURATION_REIDENTIFY, {
+      label: `duration: ${seconds}`,
+      value: seconds,
+    });
+    const body = await readJson(response);
+    if (response.status !== 200) return { data: [], statusCode: response.status };
+    return identificationOutcome(body);
+  } catch {
+    trackFailure(events.EVENT_ERROR_SERVICE_ERROR, scrubAddress(url));
+    return { data: [], statusCode: NO_NETWORK };
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Image store
+
+/** The answer read as JSON with its status; a body that is not JSON raises. */
+export async function readJsonResponse(response: Response): Promise<{ statusCode: number; data: unknown }> {
+  return { statusCode: response.status, data: await readJson(response) };
+}
+
+/** Sends one file to the image store; the outcome holds its address there when it worked. */
+export async function uploadOneImage(fileUrl: unknown): Promise<UploadOutcome> {
+  let failure: unknown;
+  try {
+    if (!isNonEmptyText(fileUrl)) throw new Error('no file address');
+    const form = new FormData();
+    await appendFilePart(form, 'file', {
+      uri: fileUrl,
+      name: fileUrl.slice(fileUrl.lastIndexOf('/') + 1),
+      type: 'image/jpeg',
+    });
+    const response = await send(AppConfig.imageUploadUrl, {
+      method: 'POST',
+      headers: { Accept: 'application/json' },
+      body: form,
+    });
+    const answer = await readJsonResponse(response);
+    const id = isRecord(answer.data) ? pathSegment(answer.data.id) : null;
+    if (id !== null) return { url: AppConfig.imageUploadedUrl + id };
+    failure = answer;
+  } catch (error) {
+    failure = error;
+  }
+  trackFailure(events.EVENT_ERROR_UPLOAD, failureLabel(failure));
+  return { error: 'network error' };
+}
+
+/**
+ * Uploads, one after the other, every picture still on the phone. Always answers 200: a
+ * picture whose upload failed keeps its phone address, which the callers check before
+ * they go on.
+ */
+export async function uploadImagesService(pictures: readonly PictureToSend[]): Promise<ServiceResult<PictureToSend[]>> {
+  const start = Date.now();
+  let uploads = 0;
+  const result: PictureToSend[] = [];
+  for (const picture of Array.isArray(pictures) ? pictures : []) {
+    const copy = { ...picture };
+    if (!(typeof copy.url === 'string' && copy.url.startsWith('http'))) {
+      const outcome = await uploadOneImage(copy.url);
+      uploads += 1;
+      if (outcome.url !== undefined) {
+        copy.url = outcome.url;
+        copy.o = outcome.url;
+      }
+    }
+    result.push(copy);
+  }
+  if (uploads > 0) {
+    const seconds = elapsedSeconds(start);
+    if (seconds > 1) {
+      AppConfig.ga.trackEvent(events.EVENT_CATEGORY_DURATION, events.EVENT_CATEGORY_DURATION_UPLOAD, {
+        label: `images: ${result.length}, duration: ${seconds}`,
+        value: seconds,
+      });
+    }
+  }
+  return { statusCode: 200, data: result };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Contribution
+
+/** Shares an observation kept on the phone; its pictures must be on the image store already. */
+export async function contributeService(observation: LocalObservation): Promise<ServiceResult<unknown>> {
+  const record: Partial<LocalObservation> = isRecord(observation) ? observation : {};
+  const images = Array.isArray(record.images) ? record.images : [];
+  AppConfig.ga.trackEvent(
+    present(record.lon) ? events.EVENT_CATEGORY_CONTRIBUTE_GPS : events.EVENT_CATEGORY_CONTRIBUTE,
+    String(record.projectId),
+    { label: `images: ${images.length}`, value: images.length },
+  );
+  const path = apiPath`projects/${record.projectId}/queries/contribute`;
+  if (path === null) return { data: [], statusCode: NO_NETWORK };
+  const state = readState();
+  const token = readToken(state);
+  const species = typeof record.species === 'string' ? record.species.trim() : '';
+  const url =
+    path +
+    buildQuery([
+      ['lang', readLanguage(state)],
+      ['clientType', AppConfig.os],
+      ['clientVersion', AppConfig.version],
+      localityItem(record.locality),
+      species !== '' && ['species', species],
+      species !== '' && ['speciesManualSet', record.speciesManualSet === true],
+      present(record.session) && ['session', String(record.session)],
+      ...positionItems(record.lon, record.lat, record.altitude, record.accuracy),
+      present(token) && ['token', String(token)],
+    ]);
+  try {
+    const headers = await acceptWithUserAgent();
+    const response = await send(url, { method: 'POST', headers, body: JSON.stringify(imageEntries(images, false)) });
+    const body = await readJson(response);
+    if (response.status !== 200) return { data: [], statusCode: response.status };
+    if (!isRecord(body)) throw new AnswerShapeError('contribution answer is not a record');
+    return { statusCode: 200, data: body.saved };
+  } catch (error) {
+    trackFailure(events.EVENT_ERROR_SERVICE_ERROR, failureLabel(error, [token]));
+    return { data: [], statusCode: NO_NETWORK };
+  }
+}

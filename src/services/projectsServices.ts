@@ -1,0 +1,182 @@
+// Floras, the donation appeal and the messages of the day.
+import AppConfig from '../config/AppConfig';
+import type { Project, ProjectGroup } from './records';
+import { readLanguage, readState, readToken } from './getState';
+import { handleNetworkError } from './networkError';
+import {
+  NO_NETWORK,
+  apiUrl,
+  buildQuery,
+  expectList,
+  expectRecord,
+  failureLabel,
+  isNonEmptyText,
+  isRecord,
+  present,
+  readJson,
+  send,
+  trackFailure,
+  when,
+  type ServiceResult,
+} from './serviceFrame';
+
+/** The answer of the donations endpoint, as the server sends it. */
+export interface DonationInfo {
+  highlight?: boolean;
+  title?: string;
+  url?: string;
+  duration?: number;
+  enabled?: boolean;
+  [extra: string]: unknown;
+}
+
+/** The static status file read when the messages endpoint fails. */
+export interface StatusFile {
+  status?: Record<string, string | null | undefined>;
+  [extra: string]: unknown;
+}
+
+export interface ProjectName {
+  id: string;
+  logo: string | null;
+  title: string;
+}
+
+const SERVICE_ERROR = AppConfig.ga.event.EVENT_ERROR_SERVICE_ERROR;
+
+/** A flora argument counts as given unless it is absent, null, false, 0 or empty. */
+function given(value: unknown): boolean {
+  return Boolean(value);
+}
+
+function toProjectGroups(body: unknown): ProjectGroup[] {
+  return expectList(body, 'flora list').map((entry) => {
+    const group = expectRecord(entry, 'flora group');
+    const projects = Array.isArray(group.projects) ? (group.projects.filter(isRecord) as Project[]) : [];
+    return { ...group, projects, hide: false } as ProjectGroup;
+  });
+}
+
+/** The flora list, grouped as the server groups it; every group is delivered unfolded. */
+export async function getProjectsService(
+  lat: number | null = null,
+  lon: number | null = null,
+  near = false,
+  top = false,
+  lang: string | null = null,
+): Promise<ServiceResult<ProjectGroup[]>> {
+  const state = readState();
+  if (!state.networkConnected) {
+    handleNetworkError(NO_NETWORK);
+    return { data: [], statusCode: NO_NETWORK };
+  }
+  const token = readToken(state);
+  const withPosition = present(lat) && present(lon);
+  const url =
+    apiUrl('projects') +
+    buildQuery([
+      ['lang', given(lang) ? String(lang) : readLanguage(state)],
+      withPosition && ['lat', lat],
+      withPosition && ['lon', lon],
+      when(Boolean(near), 'near', 'true'),
+      when(Boolean(top), 'top', 'true'),
+      isNonEmptyText(token) && ['token', token],
+    ]);
+  try {
+    const response = await send(url);
+    if (response.status !== 200) {
+      handleNetworkError(response.status);
+      // Callers only tell a list from no list: every refusal reads as "not found".
+      return { data: [], statusCode: 404 };
+    }
+    return { statusCode: 200, data: toProjectGroups(await readJson(response)) };
+  } catch (error) {
+    trackFailure(SERVICE_ERROR, failureLabel(error, [token]));
+    return { data: [], statusCode: NO_NETWORK };
+  }
+}
+
+let projectNames: Map<string, ProjectName> | null = null;
+
+/**
+ * The name and logo of a flora by its id, from the flora list as stored when first asked.
+ * The map is built once per process, so a flora list stored later is not seen.
+ */
+export async function getProjectNameService(id: unknown): Promise<ProjectName> {
+  if (projectNames === null) {
+    const names = new Map<string, ProjectName>();
+    const groups = readState().projectsList;
+    for (const group of Array.isArray(groups) ? groups : []) {
+      for (const project of Array.isArray(group?.projects) ? group.projects : []) {
+        if (!isRecord(project) || !present(project.id)) continue;
+        const entryId = String(project.id);
+        const logo = typeof project.logo === 'string' ? project.logo : null;
+        const title = typeof project.title === 'string' ? project.title : entryId;
+        names.set(entryId, { id: entryId, logo, title });
+      }
+    }
+    projectNames = names;
+  }
+  const found = typeof id === 'string' || typeof id === 'number' ? projectNames.get(String(id)) : undefined;
+  return found ?? { logo: null, id: 'the-plant-list', title: 'the-plant-list' };
+}
+
+/** The donation appeal, or {data: null} when there is none to show. */
+export async function getDonationsService(): Promise<DonationInfo | { data: null }> {
+  const url = apiUrl('donations') + buildQuery([['lang', readLanguage()]]);
+  try {
+    const response = await send(url);
+    if (response.status !== 200) {
+      handleNetworkError(response.status);
+      return { data: null };
+    }
+    return expectRecord(await readJson(response), 'donation appeal') as DonationInfo;
+  } catch (error) {
+    trackFailure(SERVICE_ERROR, failureLabel(error));
+    return { data: null };
+  }
+}
+
+/** The text of the status file for the language, or null. */
+async function readStatusFile(language: string): Promise<string | null> {
+  try {
+    const response = await send(AppConfig.messageFallbackUrl);
+    if (response.status !== 200) return null;
+    const body = await readJson(response);
+    if (!isRecord(body) || !isRecord(body.status)) return null;
+    const own = body.status[language];
+    if (typeof own === 'string') return own;
+    const english = body.status.en;
+    return isNonEmptyText(english) ? english : null;
+  } catch (error) {
+    trackFailure(SERVICE_ERROR, failureLabel(error));
+    return null;
+  }
+}
+
+/** The messages of the day; the status file stands in when the endpoint refuses. */
+export async function getMessagesService(): Promise<string[]> {
+  const state = readState();
+  const token = readToken(state);
+  const language = readLanguage(state);
+  const projectId = state.project?.id;
+  const url =
+    apiUrl('messages') +
+    buildQuery([
+      present(projectId) && projectId !== '' && ['project', projectId],
+      language !== '' && ['lang', language],
+      present(token) && token !== '' && ['token', String(token)],
+    ]);
+  try {
+    const response = await send(url);
+    if (response.status !== 200) {
+      const text = await readStatusFile(language);
+      return text === null ? [] : [text];
+    }
+    const body = expectList(await readJson(response), 'message list');
+    return body.filter((message): message is string => typeof message === 'string');
+  } catch (error) {
+    trackFailure(SERVICE_ERROR, failureLabel(error, [token]));
+    return [];
+  }
+}

@@ -1,0 +1,297 @@
+// A flora's taxonomy: the species sheet, the families, genera and species lists with their
+// RAM copy and offline file, the name suggestions and the identification filter levels.
+import AppConfig from '../config/AppConfig';
+import type { StoreState } from '../store';
+import { cleanTerm, readSpeciesFile, speciesFilePath, updateSpeciesFile } from '../utils/AppUtils';
+import { readLanguage, readState, readToken } from './getState';
+import { handleNetworkError } from './networkError';
+import type { TaxonName } from './records';
+import {
+  NO_NETWORK,
+  apiPath,
+  buildQuery,
+  expectList,
+  expectRecord,
+  failureLabel,
+  isNonEmptyText,
+  isRecord,
+  present,
+  readJson,
+  send,
+  trackFailure,
+  type QueryItem,
+  type ServiceResult,
+} from './serviceFrame';
+import type {
+  AutocompleteEntry,
+  DetailsImage,
+  FilterLevel,
+  SpeciesDetailsRecord,
+  TaxonListItem,
+  TaxonPicture,
+  TaxonomyCache,
+} from './taxonomyRecords';
+
+const SERVICE_ERROR = AppConfig.ga.event.EVENT_ERROR_SERVICE_ERROR;
+
+type ListKind = 'families' | 'genera' | 'species';
+export type ListResult = ServiceResult<TaxonListItem[] | null>;
+
+const cache: TaxonomyCache = { projectid: null, lang: null, families: null, genera: null, species: null };
+
+/** What every request of this family reads of the store, once, when it starts. */
+function context(state: StoreState = readState()) {
+  const token = readToken(state);
+  return {
+    state,
+    floraId: state.project?.id,
+    language: readLanguage(state),
+    token,
+    tokenItem: (isNonEmptyText(token) && ['token', token]) as QueryItem,
+  };
+}
+
+/** An optional text item: sent, trimmed, when the text is not empty. */
+function textItem(key: string, value: unknown): QueryItem {
+  return isNonEmptyText(value) && [key, value.trim()];
+}
+
+function withSource(picture: unknown): void {
+  if (isRecord(picture)) (picture as TaxonPicture).source = { uri: typeof picture.o === 'string' ? picture.o : undefined };
+}
+
+/** Each entry's position as text, and `source` on each of its pictures, in place. */
+function shapeList(body: unknown): TaxonListItem[] {
+  return expectList(body, 'taxon list').map((entry, position) => {
+    const item = expectRecord(entry, 'taxon entry') as TaxonListItem;
+    item.index = String(position);
+    withSource(item.image);
+    if (Array.isArray(item.images)) item.images.forEach(withSource);
+    return item;
+  });
+}
+
+function matchesSearch(item: unknown, term: string): boolean {
+  if (!isRecord(item)) return false;
+  const terms = item.searchTerms;
+  if (typeof terms === 'string') return terms.includes(term);
+  if (Array.isArray(terms)) return terms.some((entry) => typeof entry === 'string' && entry.includes(term));
+  return false;
+}
+
+async function readOfflineSpecies(language: string, floraId: unknown, search: unknown): Promise<ListResult> {
+  if (!isNonEmptyText(floraId)) return { statusCode: 500, data: [] };
+  const list = await readSpeciesFile(speciesFilePath(language, floraId));
+  if (list === null) return { statusCode: 500, data: [] };
+  if (!isNonEmptyText(search)) return { statusCode: 200, data: list as TaxonListItem[] };
+  const term = cleanTerm(search);
+  return { statusCode: 200, data: list.filter((item) => matchesSearch(item, term)) as TaxonListItem[] };
+}
+
+interface ListRequest {
+  kind: ListKind;
+  unfiltered: boolean;
+  items: (ctx: ReturnType<typeof context>) => QueryItem[];
+  /** Species only: the offline reading and the offline file. */
+  offlineSearch?: unknown;
+  saveFile?: boolean;
+}
+
+async function listService(request: ListRequest): Promise<ListResult> {
+  const ctx = context();
+  const { keepDataInRam, offline } = ctx.state.options?.explorer ?? { keepDataInRam: false, offline: false };
+  const floraId = present(ctx.floraId) ? String(ctx.floraId) : null;
+
+  if (keepDataInRam) {
+    if (cache.projectid !== floraId || cache.lang !== ctx.language) {
+      Object.assign(cache, { projectid: floraId, lang: ctx.language, families: null, genera: null, species: null });
+    }
+    const kept = cache[request.kind];
+    if (cache.projectid !== null && request.unfiltered && kept !== null) return { statusCode: 200, data: kept };
+  }
+
+  if (request.kind === 'species' && !ctx.state.networkConnected) {
+    return readOfflineSpecies(ctx.language, floraId, request.offlineSearch);
+  }
+
+  const path = apiPath`projects/${floraId}/${request.kind}`;
+  if (path === null) return { statusCode: NO_NETWORK, data: null };
+  const url = path + buildQuery(request.items(ctx));
+  try {
+    const response = await send(url);
+    if (response.status !== 200) return { statusCode: response.status, data: [] };
+    const list = shapeList(await readJson(response));
+    if (request.unfiltered) {
+      if (request.kind === 'species' && request.saveFile === true && offline && floraId !== null) {
+        void updateSpeciesFile(speciesFilePath(ctx.language, floraId), list);
+      }
+      // Another flora or language may have taken the cache over while this request was out.
+      if (keepDataInRam && cache.projectid === floraId && cache.lang === ctx.language) cache[request.kind] = list;
+    }
+    return { statusCode: 200, data: list };
+  } catch (error) {
+    trackFailure(SERVICE_ERROR, failureLabel(error, [ctx.token]));
+    return { statusCode: NO_NETWORK, data: null };
+  }
+}
+
+const isBlank = (value: unknown) => value === undefined || value === null || value === '';
+
+/** The families of the current flora. */
+export function familiesService(search?: string | null): Promise<ListResult> {
+  return listService({
+    kind: 'families',
+    unfiltered: isBlank(search),
+    items: (ctx) => [['lang', ctx.language], ['pageSize', 0], textItem('search', search), ctx.tokenItem],
+  });
+}
+
+/** The genera of the current flora, of one family when it is given. */
+export function generaService(family?: string | null, search?: string | null): Promise<ListResult> {
+  return listService({
+    kind: 'genera',
+    unfiltered: isBlank(search) && !present(family),
+    items: (ctx) => [
+      ['lang', ctx.language],
+      ['pageSize', 0],
+      textItem('family', family),
+      textItem('search', search),
+      ctx.tokenItem,
+    ],
+  });
+}
+
+/** The species of the current flora; page size 0 asks for the whole list. */
+export function speciesService(
+  family?: string | null,
+  genus?: string | null,
+  search?: string | null,
+  page = 0,
+  pageSize = 20,
+  saveFile = false,
+): Promise<ListResult> {
+  return listService({
+    kind: 'species',
+    unfiltered: isBlank(search) && !present(family) && !present(genus),
+    offlineSearch: search,
+    saveFile,
+    items: (ctx) => [
+      ['lang', ctx.language],
+      ['pageSize', pageSize],
+      ['page', page],
+      textItem('family', family),
+      textItem('genus', genus),
+      textItem('search', search),
+      ctx.tokenItem,
+    ],
+  });
+}
+
+/** The species sheet of a taxon in a flora (the current one when none is given). */
+export async function specieDetailsService(
+  taxon: TaxonName,
+  floraId?: string | null,
+): Promise<ServiceResult<SpeciesDetailsRecord | never[]>> {
+  const ctx = context();
+  if (!ctx.state.networkConnected) {
+    handleNetworkError(NO_NETWORK);
+    return { statusCode: NO_NETWORK, data: [] };
+  }
+  const flora = isNonEmptyText(floraId) ? floraId.trim() : ctx.floraId;
+  const name = isRecord(taxon) && present(taxon.name) ? String(taxon.name) : '';
+  const speciesText = (present(taxon?.author) ? `${name} ${String(taxon.author)}` : name).trim();
+  const path = apiPath`projects/${flora}/species/${speciesText}`;
+  if (path === null) return { statusCode: NO_NETWORK, data: [] };
+  const url = path + buildQuery([['lang', ctx.language], ctx.tokenItem]);
+  try {
+    const response = await send(url);
+    // The sheet only tells a loaded record from none.
+    if (response.status !== 200) return { statusCode: 404, data: [] };
+    const record = expectRecord(await readJson(response), 'species details') as SpeciesDetailsRecord;
+    if (present(record.images)) {
+      const byOrgan = expectRecord(record.images, 'species pictures');
+      for (const organ of Object.keys(byOrgan)) {
+        const seen = new Set<string>();
+        const kept: DetailsImage[] = [];
+        for (const entry of expectList(byOrgan[organ], `${organ} pictures`)) {
+          const picture = expectRecord(entry, 'species picture') as DetailsImage;
+          const id = present(picture.id) ? String(picture.id) : null;
+          if (id !== null && seen.has(id)) continue;
+          if (id !== null) seen.add(id);
+          kept.push(
+            Object.assign(picture, {
+              index: kept.length,
+              organ,
+              key: picture.id,
+              source: { uri: typeof picture.o === 'string' ? picture.o : undefined },
+              computedVote: typeof picture.plus?.count === 'number' ? picture.plus.count : 0,
+              species: taxon,
+            }),
+          );
+        }
+        byOrgan[organ] = kept;
+      }
+    }
+    return { statusCode: 200, data: record };
+  } catch (error) {
+    trackFailure(SERVICE_ERROR, failureLabel(error, [ctx.token]));
+    return { statusCode: NO_NETWORK, data: [] };
+  }
+}
+
+/** Name suggestions for a typed text; the typed text itself stands in when there are none. */
+export async function acTaxoService(
+  level: string,
+  family: string | null | undefined,
+  genus: string | null | undefined,
+  query: string,
+  illustratedOnly = true,
+  authorNames = false,
+  includeCommonNames = true,
+  includeSynonyms = false,
+): Promise<AutocompleteEntry[]> {
+  const text = typeof query === 'string' ? query : '';
+  const fallback: AutocompleteEntry[] = [{ name: text, author: null, level, display: text }];
+  const ctx = context();
+  if (!ctx.state.networkConnected || text.length <= 2) return fallback;
+  const path = apiPath`projects/${ctx.floraId}/${level === 'specie' ? 'species' : level}/autocomplete/${text}`;
+  if (path === null) return fallback;
+  const url =
+    path +
+    buildQuery([
+      ['preTag', ''],
+      ['postTag', ''],
+      ['lang', ctx.language],
+      present(genus) && ['genus', genus],
+      present(family) && ['family', family],
+      ['illustratedOnly', illustratedOnly === true],
+      ['authorNames', authorNames === true],
+      ['includeCommonNames', includeCommonNames === true],
+      ['includeSynonyms', includeSynonyms === true],
+      ctx.tokenItem,
+    ]);
+  try {
+    const response = await send(url);
+    if (response.status !== 200) return fallback;
+    return expectList(await readJson(response), 'suggestions') as AutocompleteEntry[];
+  } catch (error) {
+    trackFailure(SERVICE_ERROR, failureLabel(error, [ctx.token]));
+    return fallback;
+  }
+}
+
+/** The taxonomic levels offered to filter identification results; none on any failure. */
+export async function getFilterService(): Promise<FilterLevel[]> {
+  const ctx = context();
+  const path = apiPath`projects/${ctx.floraId}/queries/filters`;
+  if (path === null) return [];
+  const url = path + buildQuery([['lang', ctx.language], ctx.tokenItem]);
+  try {
+    const response = await send(url);
+    if (response.status !== 200) return [];
+    return expectList(await readJson(response), 'filter levels') as FilterLevel[];
+  } catch (error) {
+    trackFailure(SERVICE_ERROR, failureLabel(error, [ctx.token]));
+    return [];
+  }
+}
