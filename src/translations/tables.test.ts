@@ -154,7 +154,7 @@ describe.each(Object.entries(TRANSLATED))('the %s table', (lang, table) => {
 
   test('speaks of a project in the flora texts (French keeps "flora")', () => {
     if (lang === 'fr') expect(table.Floras).toBe('Flores');
-    else expect(table.Floras).not.toBe(en.Floras);
+    else expect(FLORA_KEYS.filter((key) => /flor/i.test(table[key]))).toEqual([]);
   });
 });
 
