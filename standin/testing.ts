@@ -1,4 +1,4 @@
-// Jest tests use this to talk to a real stand-in server over HTTP. Call `useStandin()` at
+// Jest tests use this to talk to a real stand-in server over HTTP. Call `withStandin()` at
 // the top of a test file: it starts the server of this worker before the tests, forgets
 // requests and faults before each test, and stops the server afterwards.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -69,7 +69,7 @@ function restoreNodeFetch(): void {
   if (typeof scope.originalfetch === 'function') scope.fetch = scope.originalfetch;
 }
 
-export function useStandin(): StandinHandle {
+export function withStandin(): StandinHandle {
   restoreNodeFetch();
   let instance: StandinInstance | null = null;
   const handle: StandinHandle = {

@@ -11,10 +11,12 @@ import TutorialModal from '../components/TutorialModal';
 import AppConfig from '../config/AppConfig';
 import { AlertHost } from '../platform/alert';
 import { fetchIsConnected, subscribeAppState, subscribeConnectivity } from '../platform/connectivity';
+import { SnackbarHost } from '../platform/snackbar';
 import { action_updateIsNetworkConnected, createAppStore } from '../store';
 import Translator from '../translations/Translator';
 import { getCurrentRouteName } from './getCurrentRouteName';
 import { FirstStartNavigator, MainStackNavigator } from './navigators';
+import { refreshUserOnce, runStartRequests } from './rootDuties';
 
 const { store, persistor } = createAppStore();
 
@@ -27,7 +29,9 @@ interface State {
 export default class AppRoot extends Component<object, State> {
   // Read inside store listeners, which run within a dispatch: kept here, beside the
   // state, so a change made just before a dispatch is already seen by it.
-  private isConnected: boolean | undefined = undefined;
+  isConnected: boolean | undefined = undefined;
+  // This root has started its refresh of the signed-in user.
+  profilUpdated = false;
   private currentRouteName = 'FeedObservations';
   private unsubscribers: (() => void)[] = [];
   private mounted = false;
@@ -57,6 +61,7 @@ export default class AppRoot extends Component<object, State> {
     void fetchIsConnected().then((connected) => {
       if (!this.mounted) return;
       this.onConnectivityChange(connected);
+      if (connected) runStartRequests();
       this.unsubscribers.push(subscribeConnectivity(this.onConnectivityChange));
     });
   }
@@ -70,6 +75,7 @@ export default class AppRoot extends Component<object, State> {
   private onStoreChange = () => {
     const state = store.getState();
     Translator.applyStoreLanguage(state);
+    refreshUserOnce(store, this);
     const isFirstStart = state.options?.isFirstStart !== false;
     if (isFirstStart !== this.state.isFirstStart) this.setState({ isFirstStart });
   };
@@ -104,6 +110,7 @@ export default class AppRoot extends Component<object, State> {
           }
         </PersistGate>
         <AlertHost />
+        <SnackbarHost />
       </Provider>
     );
   }

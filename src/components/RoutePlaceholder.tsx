@@ -6,12 +6,20 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import AppConfig from '../config/AppConfig';
 import { ionicon } from '../config/glyphs';
 
+export interface PlaceholderLink {
+  label: string;
+  testID: string;
+  onPress: () => void;
+}
+
 interface Props {
   title: string;
   onBack?: () => void;
+  /** The routes this screen opens. */
+  links?: PlaceholderLink[];
 }
 
-export default function RoutePlaceholder({ title, onBack }: Props) {
+export default function RoutePlaceholder({ title, onBack, links = [] }: Props) {
   return (
     <View style={styles.screen} testID={`screen-${title}`}>
       <View style={styles.header}>
@@ -24,6 +32,11 @@ export default function RoutePlaceholder({ title, onBack }: Props) {
           {title}
         </Text>
       </View>
+      {links.map((link) => (
+        <Pressable key={link.testID} accessibilityRole="button" testID={link.testID} onPress={link.onPress} style={styles.link}>
+          <Text style={styles.linkText}>{link.label}</Text>
+        </Pressable>
+      ))}
     </View>
   );
 }
@@ -39,4 +52,6 @@ const styles = StyleSheet.create({
   },
   back: { padding: 10 },
   title: { fontSize: AppConfig.textSize.xl, color: AppConfig.colors.black },
+  link: { paddingVertical: 12, paddingHorizontal: 20 },
+  linkText: { fontSize: AppConfig.textSize.md, color: AppConfig.colors.green },
 });

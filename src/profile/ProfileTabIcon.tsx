@@ -6,7 +6,7 @@ import { Image, View } from 'react-native';
 
 import AppConfig from '../config/AppConfig';
 import { ionicon } from '../config/glyphs';
-import { getState } from '../services/getState';
+import { getState } from '../services/Services';
 
 // The server's placeholder picture for users without one of their own.
 const PLACEHOLDER_AVATAR = 'vervola.jpeg';

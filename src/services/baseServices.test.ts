@@ -1,4 +1,4 @@
-import { useStandin } from '../../standin/testing';
+import { withStandin } from '../../standin/testing';
 import AppConfig from '../config/AppConfig';
 import {
   canOpenComponentService,
@@ -25,7 +25,7 @@ import {
   trackedEvents,
 } from './testkit';
 
-const standin = useStandin();
+const standin = withStandin();
 let snackbars: ReturnType<typeof captureSnackbars>;
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { useStandin } from '../../standin/testing';
+import { withStandin } from '../../standin/testing';
 import AppConfig from '../config/AppConfig';
 import { fileSystem } from '../platform/fileSystem';
 import { readUserAgent } from '../platform/userAgent';
@@ -34,7 +34,7 @@ import {
 jest.mock('../platform/imageUpload', () => jest.requireActual('../platform/imageUpload.web'));
 jest.mock('../platform/userAgent', () => ({ readUserAgent: jest.fn() }));
 
-const standin = useStandin();
+const standin = withStandin();
 const API = new URL(AppConfig.apiurl).pathname;
 const USER_AGENT = 'Vervola/3.0.1 (Linux; Android 14) AppleWebKit/537.36';
 let marie: FixtureUser;

@@ -1,5 +1,5 @@
 // A signed-in user's token and password must never reach analytics, whatever fails.
-import { useStandin, type Fault } from '../../standin/testing';
+import { withStandin, type Fault } from '../../standin/testing';
 import AppConfig from '../config/AppConfig';
 import { fileSystem } from '../platform/fileSystem';
 import type { LocalObservation } from './records';
@@ -8,7 +8,7 @@ import { fixtureUsers, resetStore, signIn, storedUserOf, trackedEvents, type Fix
 
 jest.mock('../platform/imageUpload', () => jest.requireActual('../platform/imageUpload.web'));
 
-const standin = useStandin();
+const standin = withStandin();
 let user: FixtureUser;
 let captured: ReturnType<typeof trackedEvents>;
 

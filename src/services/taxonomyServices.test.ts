@@ -1,4 +1,4 @@
-import { useStandin } from '../../standin/testing';
+import { withStandin } from '../../standin/testing';
 import AppConfig from '../config/AppConfig';
 import { fileSystem } from '../platform/fileSystem';
 import { speciesFilePath } from '../utils/AppUtils';
@@ -23,7 +23,7 @@ import {
   trackedEvents,
 } from './testkit';
 
-const standin = useStandin();
+const standin = withStandin();
 const API = new URL(AppConfig.apiurl).pathname;
 let snackbars: ReturnType<typeof captureSnackbars>;
 

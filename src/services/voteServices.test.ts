@@ -1,4 +1,4 @@
-import { useStandin } from '../../standin/testing';
+import { withStandin } from '../../standin/testing';
 import AppConfig from '../config/AppConfig';
 import type { SharedObservation } from './records';
 import {
@@ -12,7 +12,7 @@ import {
 } from './Services';
 import { errorEvents, fixtureUsers, resetStore, setLanguage, signIn, storedUserOf, trackedEvents, type FixtureUser } from './testkit';
 
-const standin = useStandin();
+const standin = withStandin();
 const API = new URL(AppConfig.apiurl).pathname;
 let jonas: FixtureUser;
 let observation: SharedObservation;

@@ -1,0 +1,54 @@
+// What the root does on its own when it is shown online: the donation appeal as a
+// snackbar and the messages of the day as alerts; and a server page in the app.
+import assert from 'node:assert/strict';
+import { beforeEach, test } from 'node:test';
+
+import { trackedHits, useStack } from './harness';
+
+const stack = useStack();
+const returning = { options: { isFirstStart: false }, language: 'en' };
+
+beforeEach(() => stack.standin.reset());
+
+test('a highlighted donation appeal shows as a snackbar, and its action is tracked', async () => {
+  Object.assign(stack.standin.fixtures().donations as object, { highlight: true, title: 'Help us grow', duration: 8000 });
+  const { page } = await stack.open({ saved: returning });
+
+  const snackbar = page.getByTestId('snackbar');
+  await snackbar.waitFor();
+  assert.equal(await page.getByTestId('snackbar-text').innerText(), 'Help us grow');
+  assert.equal(await page.getByTestId('snackbar-action').innerText(), 'OK');
+  await page.getByTestId('snackbar-action').click();
+  await snackbar.waitFor({ state: 'detached' });
+  const events = (await trackedHits(page)).filter((hit) => hit.kind === 'event').map((hit) => [hit.category, hit.action]);
+  assert.deepEqual(events.at(-1), ['v2_Donations', 'v2_snackbar']);
+});
+
+test('no appeal when the server does not highlight it; each message of the day is an alert, the first on top', async () => {
+  (stack.standin.fixtures() as { messages: string[] }).messages = ['First news', 'Second news'];
+  const { page } = await stack.open({ saved: returning });
+
+  const message = page.getByTestId('alert-message');
+  await message.waitFor();
+  assert.equal(await message.innerText(), 'Second news');
+  await page.getByTestId('alert-button-0').click();
+  await page.getByTestId('alert-message').getByText('First news').waitFor();
+  await page.getByTestId('alert-button-0').click();
+  await page.getByTestId('alert').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('snackbar').count(), 0);
+  const asked = stack.standin.requests().map((request) => request.path);
+  assert.ok(asked.includes('/v1/donations') && asked.includes('/v1/messages'));
+});
+
+test('a server page opens from the options in the stored language', async () => {
+  const { page } = await stack.open({ saved: { ...returning, language: 'de' } });
+  await page.getByTestId('tab-Profil').click();
+  await page.getByTestId('open-Options').click();
+  await page.getByTestId('open-StaticPage-Credits').click();
+  await page.getByTestId('screen-StaticPage').waitFor();
+  const frame = page.frameLocator('iframe');
+  await frame.locator('#page-title').getByText('Credits').waitFor();
+  assert.equal(await frame.locator('#page-lang').innerText(), 'lang=de');
+  await page.getByTestId('modal-header-back').click();
+  await page.getByTestId('screen-StaticPage').waitFor({ state: 'detached' });
+});

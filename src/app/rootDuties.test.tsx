@@ -1,0 +1,95 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { withStandin } from '../../standin/testing';
+import { hideSnackbar, SnackbarHost } from '../platform/snackbar';
+import { action_login, action_logout, action_updateIsNetworkConnected, createAppStore } from '../store';
+import { refreshUserOnce, resetUserCheckForTests, showDonationAppeal, showServerMessages } from './rootDuties';
+
+const alerts: (string | null | undefined)[] = [];
+jest.mock('../platform/alert', () => ({
+  showAlert: (_title: string | null, message?: string | null) => alerts.push(message),
+  AlertHost: () => null,
+}));
+
+const standin = withStandin();
+const { store } = createAppStore();
+const MARIE = { id: '64b7f0c2a1e4d3f5b6c7d801', token: 'tok-marie-7f3a9c21e5d04b8a', userName: 'marie', login: 'marie' };
+const userRequests = () => standin.requests().filter((request) => request.path === `/v1/users/${MARIE.id}`);
+
+beforeEach(() => {
+  alerts.length = 0;
+  act(() => hideSnackbar());
+  resetUserCheckForTests();
+  store.dispatch(action_updateIsNetworkConnected(true));
+  store.dispatch(action_logout());
+});
+
+describe('donation appeal', () => {
+  test.each([
+    ['highlighted, with a title and no duration', { highlight: true, title: 'Help the collection', duration: undefined }, 'Help the collection'],
+    ['highlighted, with an empty title', { highlight: true, title: '' }, 'Make a donation'],
+  ])('%s: a snackbar', async (_case, donation, text) => {
+    Object.assign(standin.fixtures().donations as object, donation);
+    render(<SnackbarHost />);
+    await act(() => showDonationAppeal());
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  test.each([
+    ['not highlighted', { highlight: false }],
+    ['without a highlight member', { highlight: undefined }],
+  ])('%s: no snackbar', async (_case, donation) => {
+    Object.assign(standin.fixtures().donations as object, donation);
+    render(<SnackbarHost />);
+    await act(() => showDonationAppeal());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+});
+
+test.each([
+  ['two texts, the second raised first', ['first', 'second'], ['second', 'first']],
+  ['only null', [null], []],
+  ['an empty list', [], []],
+])('messages of the day: %s', async (_case, messages, raised) => {
+  (standin.fixtures() as { messages: unknown }).messages = messages;
+  await showServerMessages();
+  expect(alerts).toEqual(raised);
+});
+
+describe('user refresh', () => {
+  test('runs once per process, and only online with a stored user', async () => {
+    const root = { profilUpdated: false, isConnected: false as boolean | undefined };
+    refreshUserOnce(store, root);
+    store.dispatch(action_login(MARIE));
+    refreshUserOnce(store, root);
+    expect(root.profilUpdated).toBe(false);
+
+    root.isConnected = true;
+    refreshUserOnce(store, root);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(userRequests()).toHaveLength(1);
+    expect(store.getState().user).toMatchObject({ displayedName: 'Marie Dupont', token: MARIE.token });
+
+    // A second root in the same process does not refresh again.
+    refreshUserOnce(store, { profilUpdated: false, isConnected: true });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(userRequests()).toHaveLength(1);
+  });
+
+  test('an answer without a token keeps the stored one; a failed answer changes nothing', async () => {
+    store.dispatch(action_login(MARIE));
+    standin.fault({ path: `/v1/users/${MARIE.id}`, status: 200, body: { id: MARIE.id, userName: 'marie', displayedName: 'Marie D.' }, times: 1 });
+    refreshUserOnce(store, { profilUpdated: false, isConnected: true });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // Compared as data: the answer's records come from the HTTP client's own realm.
+    expect(JSON.parse(JSON.stringify(store.getState().user))).toEqual({ id: MARIE.id, userName: 'marie', displayedName: 'Marie D.', token: MARIE.token });
+
+    resetUserCheckForTests();
+    standin.fault({ path: `/v1/users/${MARIE.id}`, status: 503 });
+    const before = store.getState().user;
+    refreshUserOnce(store, { profilUpdated: false, isConnected: true });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(store.getState().user).toBe(before);
+  });
+});

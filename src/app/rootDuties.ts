@@ -1,0 +1,75 @@
+// What the root does for the whole app beyond its shell: the donation appeal and the
+// messages of the day when it is shown online, and one refresh of the signed-in user's
+// record per process.
+import AppConfig from '../config/AppConfig';
+import { showAlert } from '../platform/alert';
+import { openUrl } from '../platform/urlOpener';
+import { getDonationsService, getMessagesService, getUserService } from '../services/Services';
+import { action_userupdate, type AppStore, type User } from '../store';
+import Translator from '../translations/Translator';
+import { mySnackBar } from '../utils/AppUtils';
+
+const DEFAULT_DONATION_DURATION = 5000;
+
+// Outlives the root: a root made again in the same process does not refresh again.
+let userChecked = false;
+
+/** For tests that start a new process's worth of root duties. */
+export function resetUserCheckForTests() {
+  userChecked = false;
+}
+
+export async function showDonationAppeal(): Promise<void> {
+  const info = await getDonationsService();
+  if (!info || !('highlight' in info) || info.highlight !== true) return;
+  const title = typeof info.title === 'string' && info.title !== '' ? info.title : Translator.t('Make_a_donation');
+  const duration = typeof info.duration === 'number' && info.duration > 0 ? info.duration : DEFAULT_DONATION_DURATION;
+  const url = typeof info.url === 'string' ? info.url : null;
+  mySnackBar(
+    title,
+    {
+      title: Translator.t('OK'),
+      color: 'gold',
+      onPress: () => {
+        const { event } = AppConfig.ga;
+        AppConfig.ga.trackEvent(event.EVENT_CATEGORY_DONATIONS, event.EVENT_CATEGORY_DONATIONS_SNACKBAR);
+        if (url !== null) void openUrl(url);
+      },
+    },
+    duration,
+  );
+}
+
+export async function showServerMessages(): Promise<void> {
+  const messages = await getMessagesService();
+  if (!Array.isArray(messages)) return;
+  // Raised from the last to the first, so the first one ends up on top.
+  for (const text of [...messages].reverse()) {
+    if (typeof text === 'string' && text !== '') showAlert(null, text);
+  }
+}
+
+/** The requests made once when the root is shown and the phone is online. */
+export function runStartRequests(): void {
+  void showDonationAppeal();
+  if (AppConfig.showMessage) void showServerMessages();
+}
+
+/**
+ * The user refresh, tried after every store change. `root` carries the root's own flags:
+ * whether this root has started its refresh, and the connectivity it last read.
+ */
+export function refreshUserOnce(store: AppStore, root: { profilUpdated: boolean; isConnected: boolean | undefined }): void {
+  const stored = store.getState().user;
+  if (stored === null || root.profilUpdated || root.isConnected !== true || userChecked) return;
+  userChecked = true;
+  root.profilUpdated = true;
+  void getUserService().then((result) => {
+    if (result.statusCode !== 200 || result.data === null || typeof result.data !== 'object') return;
+    const fresh = { ...(result.data as User) };
+    // An answer without a token must not sign the user out of every later request.
+    const current = store.getState().user;
+    if ((fresh.token === undefined || fresh.token === null || fresh.token === '') && current?.token) fresh.token = current.token;
+    store.dispatch(action_userupdate(fresh));
+  });
+}
