@@ -1,7 +1,7 @@
 import en from './en';
 
 // The list of keys and the 38 exceptions as the table's design gives them, written out here apart from
-// en.ts, so that a slip in the table shows as a difference from the Part.
+// en.ts, so that a slip in the table shows as a difference from this list.
 const BLOCK_1 = [
   '1_Choose_a_level_to_filter_identification_results',
   '2_Add_up_to_3_optional_values_for_this_level', 'Add_an_observation', 'Additional_information',
@@ -154,7 +154,7 @@ describe('English table: keys', () => {
     ]);
   });
 
-  it('has the odd keys the Part names', () => {
+  it('has the odd keys', () => {
     expect(keys.filter((key) => /^\d/.test(key))).toEqual([
       '1_Choose_a_level_to_filter_identification_results',
       '2_Add_up_to_3_optional_values_for_this_level',

@@ -8,7 +8,7 @@ import fr from './fr';
 const NETWORK_NOTICE =
   'L_identification_necessite_du_reseau_pour_fonctionner._Si_vous_pouvez_activer_le_reseau,_cliquer_sur_Annuler,_puis_faite_le._Si_vous_etes_dans_une_zone_sans_reseau_vous_pouvez_sauvegarder_l_observation_et_l_identifier_plus_tard_depuis_Mes_observations';
 
-/** The Part's table of placeholder texts that the French table does not give. */
+/** The placeholder texts that the French table does not give. */
 const OTHER_FRENCH_TEXTS: Record<string, string> = {
   annuler: 'annuler',
   Ces_projects_conviennent_a_vos_coordonnées_GPS: 'Ces projects conviennent à vos coordonnées GPS',
