@@ -9,7 +9,8 @@ describe('analytics wrapper', () => {
   test('events and screen views go out with the "v2_" prefix, details untouched', () => {
     const tracker = createTracker('UA-test', null);
     const ga = createAnalytics('UA-test', tracker);
-    ga.trackEvent('Application started', 'start');
+    const { trackEvent } = ga;
+    trackEvent('Application started', 'start');
     ga.trackEvent(ga.event.EVENT_CATEGORY_IDENTIFY, 'the-plant-list', { label: 'x', value: 3 });
     ga.trackScreenView('FeedObservations');
     expect(hits(tracker.tracked())).toEqual([

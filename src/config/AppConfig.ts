@@ -74,21 +74,23 @@ export function createAnalytics(id: string, tracker: AnalyticsTracker, enable = 
   // Dry run off, batches every 30 seconds.
   tracker.setDryRun(false);
   tracker.setDispatchInterval(30);
-  return {
+  // The operations read the record itself, not `this`: callers may hand them around alone.
+  const analytics: Analytics = {
     id,
     tracker,
     enable,
     event,
     trackEvent(category, action, details) {
-      if (!this.enable) return;
+      if (!analytics.enable) return;
       if (details === undefined) tracker.trackEvent(PREFIX + category, PREFIX + action);
       else tracker.trackEvent(PREFIX + category, PREFIX + action, details);
     },
     trackScreenView(name) {
-      if (!this.enable) return;
+      if (!analytics.enable) return;
       tracker.trackScreenView(PREFIX + name);
     },
   };
+  return analytics;
 }
 
 const FONT_FAMILIES: Record<string, string> = {
