@@ -6,7 +6,7 @@ import AppConfig from '../config/AppConfig';
 import CommonStyles from '../config/CommonStyles';
 
 export interface ModalHeaderProps {
-  /** A text, or an element that brings its own styling. */
+  /** A text, or a text element that brings its own styling. */
   title: ReactNode;
   callbackClickBackButton: () => void;
   /** Gives the element placed at the right; called at each drawing. */
@@ -37,13 +37,10 @@ function ModalHeaderView({ title, callbackClickBackButton, rightIcon, removeLeft
       </Pressable>
       {removeLeftSpace ? null : <View style={{ flex: SPACER_UNITS }} testID="modal-header-spacer" />}
       <View style={[styles.titleCell, { flex: titleUnits(hasRightIcon, removeLeftSpace) }]} testID="modal-header-title">
-        {typeof title === 'string' || typeof title === 'number' ? (
-          <Text style={CommonStyles.modalHeaderTitle} numberOfLines={2} ellipsizeMode="tail">
-            {title}
-          </Text>
-        ) : (
-          title
-        )}
+        {/* A title element is a text of its own styling: nested here, it still keeps to two lines. */}
+        <Text style={CommonStyles.modalHeaderTitle} numberOfLines={2} ellipsizeMode="tail" testID="modal-header-title-text">
+          {title}
+        </Text>
       </View>
       {hasRightIcon ? (
         <View style={[CommonStyles.customHeaderRightIcon, { flex: RIGHT_UNITS }]} testID="modal-header-right">

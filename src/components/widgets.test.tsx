@@ -48,6 +48,20 @@ describe('ModalHeader', () => {
     expect(screen.getByText('Styled')).toBeTruthy();
     expect(rightIcon).toHaveBeenCalled();
   });
+
+  test('a title element keeps its own styling and is still cut after two lines', () => {
+    const title = (
+      <Text style={{ fontStyle: 'italic' }} testID="styled-title">
+        Bellis perennis
+      </Text>
+    );
+    render(<ModalHeader title={title} callbackClickBackButton={() => {}} />);
+    const frame = screen.getByTestId('modal-header-title-text');
+    expect(frame.props.numberOfLines).toBe(2);
+    expect(frame.props.ellipsizeMode).toBe('tail');
+    expect(frame).toContainElement(screen.getByTestId('styled-title'));
+    expect(flat(screen.getByTestId('styled-title').props.style).fontStyle).toBe('italic');
+  });
 });
 
 describe('LoadingIndicator', () => {
