@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { fileSystem, type TextWriteStream } from '../platform/fileSystem';
 import { localization } from '../platform/localization';
+import { RNReadWriteExif } from '../platform/readWriteExif';
 import { SnackbarHost } from '../platform/snackbar';
 import {
   arrayObjectSort,
@@ -27,6 +28,7 @@ import {
   readStream,
   removeFromArrayField,
   replaceAll,
+  scanFile,
   resetDisplayRateAppDialog,
   round,
   speciesFileName,
@@ -286,6 +288,44 @@ describe('files', () => {
     expect(folder).toBe(`${fileSystem.externalStorageDirectory}/Vervola/`);
     expect(new Directory(folder).exists).toBe(true);
     expect(await getImagesDirectory()).toBe(folder);
+  });
+
+  test('a folder that cannot be tested or made fails to the caller', async () => {
+    const exists = jest.spyOn(fileSystem, 'exists').mockRejectedValueOnce(new Error('no storage'));
+    await expect(getImagesDirectory()).rejects.toThrow('no storage');
+    exists.mockResolvedValueOnce(false);
+    const mkdir = jest.spyOn(fileSystem, 'mkdir').mockRejectedValueOnce(new Error('read-only'));
+    await expect(getImagesDirectory()).rejects.toThrow('read-only');
+    exists.mockRestore();
+    mkdir.mockRestore();
+  });
+
+  test('scanFile hands an existing picture to both scans in turn, and ignores every failure', async () => {
+    const calls: string[] = [];
+    const own = jest.spyOn(RNReadWriteExif, 'scanFile').mockImplementation(async (path) => {
+      calls.push(`own ${path}`);
+      throw new Error('module missing');
+    });
+    const media = jest.spyOn(fileSystem, 'scanFile').mockImplementation(async (path) => {
+      calls.push(`media ${path}`);
+      throw new Error('media store busy');
+    });
+    const picture = new File(Paths.cache, 'scanned.jpg');
+    picture.write('jpeg');
+
+    await expect(scanFile(picture.uri)).resolves.toBeUndefined();
+    expect(calls).toEqual([`own ${picture.uri}`, `media ${picture.uri}`]);
+
+    calls.length = 0;
+    await scanFile(`${cache}/never-written.jpg`);
+    await scanFile('');
+    await scanFile(undefined);
+    const exists = jest.spyOn(fileSystem, 'exists').mockRejectedValueOnce(new Error('no storage'));
+    await expect(scanFile(picture.uri)).resolves.toBeUndefined();
+    expect(calls).toEqual([]);
+    exists.mockRestore();
+    own.mockRestore();
+    media.mockRestore();
   });
 
   test('readStream gives the whole text, a character cut by the 102400-byte chunk end included', async () => {
