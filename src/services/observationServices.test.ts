@@ -235,6 +235,17 @@ describe('observation and picture details', () => {
     expect(await call(id)).toEqual({ data: {}, statusCode: '_NONETWORK' });
     expect(errorEvents(events.since()).map((e) => e.label)).toEqual([`${AppConfig.apiurl}projects/weurope/observations/${id}?lang=en`]);
   });
+
+  test.each([
+    ['a number', 5],
+    ['a record', { first: { selected: true } }],
+  ])('determinations that are %s: a failure, not a raise', async (_name, determinations) => {
+    const id = observation().id as number;
+    standin.fault({ path: `${API}projects/weurope/observations/${id}`, body: { id, images: [], votes: { determinations } } });
+    const events = trackedEvents();
+    await expect(getObsDetailsService(id, 'weurope')).resolves.toEqual({ data: {}, statusCode: '_NONETWORK' });
+    expect(errorEvents(events.since()).map((e) => e.label)).toEqual([`${AppConfig.apiurl}projects/weurope/observations/${id}?lang=en`]);
+  });
 });
 
 describe('identifyService', () => {

@@ -244,10 +244,18 @@ export async function getNewObsService(
   }
 }
 
-type Details = { status: number; observation: SharedObservation | null };
+type Details<T> = { status: number; data: T | null };
 
-/** The details request shared by the observation and the picture details. */
-async function fetchDetails(observationId: unknown, floraId: unknown): Promise<Details | null> {
+/**
+ * The details request shared by the observation and the picture details. `shape` runs on
+ * the answer of status 200 inside the guarded part: an answer it cannot shape is a failure.
+ * Null when an id is missing; status -1 after a failure.
+ */
+async function fetchDetails<T>(
+  observationId: unknown,
+  floraId: unknown,
+  shape: (observation: SharedObservation) => T,
+): Promise<Details<T> | null> {
   const path = apiPath`projects/${floraId}/observations/${observationId}`;
   if (path === null) return null;
   const state = readState();
@@ -255,13 +263,30 @@ async function fetchDetails(observationId: unknown, floraId: unknown): Promise<D
   const url = path + buildQuery([['lang', readLanguage(state)], isNonEmptyText(token) && ['token', token]]);
   try {
     const response = await send(url);
-    if (response.status !== 200) return { status: response.status, observation: null };
+    if (response.status !== 200) return { status: response.status, data: null };
     const body = expectRecord(await readJson(response), 'observation details') as SharedObservation;
-    return { status: 200, observation: normalizeObservationVotes(body) };
+    return { status: 200, data: shape(normalizeObservationVotes(body)) };
   } catch {
     trackFailure(events.EVENT_ERROR_SERVICE_ERROR, scrubAddress(url));
-    return { status: -1, observation: null };
+    return { status: -1, data: null };
   }
+}
+
+/** Marks the determinations the user had already voted for when the record was loaded. */
+function markOwnDeterminations(observation: SharedObservation): SharedObservation {
+  for (const determination of expectList(observation.votes?.determinations, 'determinations')) {
+    if (isRecord(determination) && determination.selected === true) determination.previouslySelected = true;
+  }
+  return observation;
+}
+
+/** The picture with that id, its quality votes already held by the server marked; null when none. */
+function ownPicture(observation: SharedObservation, imageId: unknown): ObservationImage | null {
+  const picture = observation.images.find((image) => sameId(image.id, imageId)) ?? null;
+  const quality = picture?.votes?.quality;
+  if (quality?.plus?.selected === true) quality.plus.previouslySelected = true;
+  if (quality?.minus?.selected === true) quality.minus.previouslySelected = true;
+  return picture;
 }
 
 /** The details of one observation with its votes, the user's own marked. */
@@ -269,13 +294,10 @@ export async function getObsDetailsService(
   observationId: Id | null | undefined,
   floraId: string | null | undefined,
 ): Promise<ServiceResult<SharedObservation | Record<string, never>>> {
-  const details = await fetchDetails(observationId, floraId);
+  const details = await fetchDetails(observationId, floraId, markOwnDeterminations);
   if (details === null || details.status === -1) return { data: {}, statusCode: NO_NETWORK };
-  if (details.observation === null) return { data: {}, statusCode: details.status };
-  for (const determination of details.observation.votes?.determinations ?? []) {
-    if (isRecord(determination) && determination.selected === true) determination.previouslySelected = true;
-  }
-  return { statusCode: 200, data: details.observation };
+  if (details.status !== 200 || details.data === null) return { data: {}, statusCode: details.status };
+  return { statusCode: 200, data: details.data };
 }
 
 /** The details of one picture of an observation; `data` null when it has no such picture. */
@@ -284,14 +306,10 @@ export async function getImageDetailsService(
   imageId: Id | null | undefined,
   floraId: string | null | undefined,
 ): Promise<ServiceResult<ObservationImage | null | Record<string, never>>> {
-  const details = await fetchDetails(observationId, floraId);
+  const details = await fetchDetails(observationId, floraId, (observation) => ownPicture(observation, imageId));
   if (details === null || details.status === -1) return { data: {}, statusCode: NO_NETWORK };
-  if (details.observation === null) return { data: {}, statusCode: details.status };
-  const picture = details.observation.images.find((image) => sameId(image.id, imageId)) ?? null;
-  const quality = picture?.votes?.quality;
-  if (quality?.plus?.selected === true) quality.plus.previouslySelected = true;
-  if (quality?.minus?.selected === true) quality.minus.previouslySelected = true;
-  return { statusCode: 200, data: picture };
+  if (details.status !== 200) return { data: {}, statusCode: details.status };
+  return { statusCode: 200, data: details.data };
 }
 
 // ---------------------------------------------------------------------------------------------
