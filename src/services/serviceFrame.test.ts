@@ -44,6 +44,12 @@ describe('queries', () => {
     expect(query).toBe('?lang=fr&search=Rosa%20%26%20co%20%3D%20100%25&near=true&lat=0&filterValues=%5B%22Rosa%22%2C%22Rubus%22%5D');
   });
 
+  test('a lone half of a surrogate pair is encoded as U+FFFD instead of raising; a whole pair stays', () => {
+    expect(buildQuery([['q', 'Ros\uD83C'], ['r', '\uDF39a'], ['s', '\uD83C\uDF39']])).toBe('?q=Ros%EF%BF%BD&r=%EF%BF%BDa&s=%F0%9F%8C%B9');
+    expect(pathSegment('Rosa \uD83C')).toBe('Rosa%20%EF%BF%BD');
+    expect(() => failureLabel(new Error('refused'), ['pass\uDC00word'])).not.toThrow();
+  });
+
   test('no items make no query', () => {
     expect(buildQuery([null, false])).toBe('');
   });

@@ -10,6 +10,16 @@ export { NO_NETWORK, type NoNetwork, type ServiceResult, type StatusCode } from 
 // ---------------------------------------------------------------------------------------------
 // Addresses
 
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+
+/**
+ * Percent-encoding that never raises. A lone half of a surrogate pair (an emoji cut in a
+ * typed text) makes encodeURIComponent throw; it becomes U+FFFD, as a URL parser makes it.
+ */
+export function encodeComponent(text: string): string {
+  return encodeURIComponent(text.replace(SURROGATES, (pair) => (pair.length === 2 ? pair : '\uFFFD')));
+}
+
 /**
  * One path segment made from data, percent-encoded, or null when the value cannot name a
  * resource: absent, empty, not a text or a finite number, or a dot segment. A dot segment
@@ -22,7 +32,7 @@ export function pathSegment(value: unknown): string | null {
   else if (typeof value === 'number' && Number.isFinite(value)) text = String(value);
   else return null;
   if (text === '' || text === '.' || text === '..') return null;
-  return encodeURIComponent(text);
+  return encodeComponent(text);
 }
 
 /** The address under the API root of a fixed path. */
@@ -56,7 +66,7 @@ export function buildQuery(items: readonly QueryItem[]): string {
   const parts: string[] = [];
   for (const item of items) {
     if (!item) continue;
-    parts.push(`${item[0]}=${encodeURIComponent(String(item[1]))}`);
+    parts.push(`${item[0]}=${encodeComponent(String(item[1]))}`);
   }
   return parts.length === 0 ? '' : `?${parts.join('&')}`;
 }
@@ -102,7 +112,7 @@ function redact(text: string, secrets: readonly unknown[]): string {
   for (const secret of secrets) {
     if (typeof secret !== 'string' || secret === '' || secret === 'null') continue;
     result = result.split(secret).join('***');
-    const encoded = encodeURIComponent(secret);
+    const encoded = encodeComponent(secret);
     if (encoded !== secret) result = result.split(encoded).join('***');
   }
   return result;

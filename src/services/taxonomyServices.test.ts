@@ -268,6 +268,12 @@ describe('acTaxoService', () => {
     expect(standin.requests()).toHaveLength(0);
   });
 
+  test('a text ending in half an emoji is still asked for', async () => {
+    const typed = 'Rosa \uD83C';
+    await expect(acTaxoService('species', null, null, typed)).resolves.toBeInstanceOf(Array);
+    expect(only().rawPath).toBe(`${API}projects/weurope/species/autocomplete/Rosa%20%EF%BF%BD`);
+  });
+
   test('a refusal or a failure gives the typed text', async () => {
     standin.fault({ path: `${API}projects/weurope/species/autocomplete/*`, status: 500, times: 1 });
     expect(await acTaxoService('species', null, null, 'Quer')).toEqual(fallback('Quer'));
