@@ -11,7 +11,7 @@ import { workerFacility } from './platform/workerFacility';
 import { imageResizer } from './platform/imageResizer';
 import WorkerConfig from './WorkerConfig';
 import { fileSystem } from './platform/fileSystem';
-import { exifCodec, JPEG_DATA_URL_PREFIX, SIZE_TAGS, type ExifCodec, type ExifDict, type ExifRecord, type IfdDict } from './platform/exif';
+import { exifCodec, INTEROP_LINK, JPEG_DATA_URL_PREFIX, SIZE_TAGS, type ExifCodec, type ExifDict, type ExifRecord, type IfdDict } from './platform/exif';
 import { base64ToBinary } from './platform/binary';
 import { jpegSize } from './platform/jpeg';
 import type { ImageResizer, WorkerFacility, WorkerFileSystem } from './platform/types';
@@ -72,6 +72,9 @@ function setWherePresent(group: IfdDict, tag: number, value: number): void {
 export function carriedRecord(read: ExifRecord, size: { width: number; height: number }): ExifDict {
   const zeroth: IfdDict = { ...read['0th'] };
   const exif: IfdDict = { ...read.Exif };
+  // The link to the Interop group that is not carried: the writer would count it as a tag and
+  // link an Exif group that holds nothing else, empty, from the main group.
+  delete exif[INTEROP_LINK];
   setWherePresent(zeroth, SIZE_TAGS.imageWidth, size.width);
   setWherePresent(zeroth, SIZE_TAGS.imageLength, size.height);
   setWherePresent(exif, SIZE_TAGS.pixelXDimension, size.width);

@@ -266,6 +266,28 @@ describe('mend 3: the size tags give the resized picture its size', () => {
   });
 });
 
+describe('the EXIF block links only the groups that have tags', () => {
+  test('an Exif group that holds only the link to the Interop group is not linked', async () => {
+    const { ImageIFD, GPSIFD, InteropIFD } = piexif;
+    const source = piexif.dump({
+      '0th': { [ImageIFD.Make]: 'Vervola Optics' },
+      Exif: {},
+      GPS: { [GPSIFD.GPSLatitudeRef]: 'N' },
+      Interop: { [InteropIFD.InteroperabilityIndex]: 'R98' },
+    });
+    const path = await writeFixture(join(work, 'interop-only.jpg'), Buffer.from(piexif.insert(source, toBinary(await photoJpeg(1200, 900))), 'binary'));
+    const read = piexif.load(toBinary(await readFile(path)));
+    assert.deepEqual(Object.keys(read.Exif), [String(piexif.ExifIFD.InteroperabilityTag)]);
+
+    const { value, posted } = platform([]);
+    await createResizeHandler(value, android)(path);
+    const result = piexif.load(toBinary(await readFile(fileURLToPath(posted[0]))));
+    assert.deepEqual(Object.keys(result['0th']).map(Number).sort((a, b) => a - b), [ImageIFD.Make, ImageIFD.GPSTag]);
+    assert.deepEqual(result.Exif, {});
+    assert.deepEqual(result.GPS, { [GPSIFD.GPSLatitudeRef]: 'N' });
+  });
+});
+
 describe('no queue: overlapping requests proceed independently', () => {
   test('a later request that finishes first is answered first', async () => {
     const log: Log = [];

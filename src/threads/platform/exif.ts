@@ -16,6 +16,9 @@ export const SIZE_TAGS = {
   pixelYDimension: piexif.ExifIFD.PixelYDimension,
 } as const;
 
+/** The tag of the "Exif" group that links the "Interop" group. */
+export const INTEROP_LINK = piexif.ExifIFD.InteroperabilityTag;
+
 /** "data:image/jpeg;base64,": pictures pass to and from the EXIF reader and writer behind it. */
 export const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
 
