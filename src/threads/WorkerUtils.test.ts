@@ -202,10 +202,21 @@ describe('the other utilities', () => {
     expect(list.map((item) => item.n)).toEqual(['a', 'b', 'c']);
   });
 
-  test('round, itemWidth, trim, isdefined, isString, replaceAll, stringContain, getNameFromUrl', () => {
-    expect(utils.round(1.005, 2)).toBe(1.01);
-    expect(utils.round(2.5)).toBe(3);
-    expect(utils.round(-1.234, 1)).toBe(-1.2);
+  test.each([
+    [1.005, 2, 1.01],
+    [2.5, undefined, 3],
+    [-1.234, 1, -1.2],
+    [43.6012345, 4, 43.6012],
+    // Numbers that print in exponent form.
+    [1e-7, 2, 0],
+    [1.23456e-5, 7, 0.0000123],
+    [2e21, 0, 2e21],
+    [Infinity, 2, Infinity],
+  ])('round(%p, %p) gives %p', (value, digits, expected) => {
+    expect(utils.round(value, digits)).toBe(expected);
+  });
+
+  test('itemWidth, trim, isdefined, isString, replaceAll, stringContain, getNameFromUrl', () => {
     expect(utils.itemWidth(100, 3)).toBe(32);
     expect(utils.itemWidth(100, 2, 10)).toBe(35);
     expect(utils.trim('  a b ')).toBe('a b');

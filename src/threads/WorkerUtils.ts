@@ -54,6 +54,16 @@ function exifDate(picture: PictureWithExif | null | undefined): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
+/**
+ * The number times 10 to the given power, moved through its decimal text so that 1.005 gives
+ * 100.5 (not 100.49999999999999); a number that prints in exponent form (1e-7) has its exponent
+ * moved rather than a second one appended.
+ */
+function shiftDecimals(value: number, by: number): number {
+  const [mantissa, exponent = '0'] = String(value).split('e');
+  return Number(`${mantissa}e${Number(exponent) + by}`);
+}
+
 const WorkerUtils = {
   getImagePaths(address?: string | null): ImagePaths {
     if (address === undefined || address === null || address === '') {
@@ -99,8 +109,8 @@ const WorkerUtils = {
   },
 
   round(value: number, digits = 0): number {
-    // Through exponent notation, so that 1.005 gives 1.01 at two decimals.
-    return Number(`${Math.round(Number(`${value}e${digits}`))}e-${digits}`);
+    if (!Number.isFinite(value)) return value;
+    return shiftDecimals(Math.round(shiftDecimals(value, digits)), -digits);
   },
 
   createArrayOfElements<T>(list?: T[] | null, size = 3): T[][] {
