@@ -129,6 +129,15 @@ describe('getProjectsService', () => {
     expect(picture.headers.get('content-type')).toBe('image/png');
   });
 
+  test('the popular and the nearby lists hold only their floras, the nearby ones holding the position', async () => {
+    const ids = (groups: { projects: { id?: string }[] }[]) => groups.flatMap((group) => group.projects.map((p) => p.id));
+    expect(ids((await getProjectsService()).data)).toEqual(['the-plant-list', 'weurope', 'canary', 'useful']);
+    expect(ids((await getProjectsService(null, null, false, true)).data)).toEqual(['the-plant-list', 'weurope']);
+    const near = (await getProjectsService(28.1, -15.4, true)).data.flatMap((group) => group.projects);
+    expect(near.map((p) => p.id)).toEqual(['the-plant-list', 'canary']);
+    expect(near.every((p) => p.isInside === true && typeof p.minCircle === 'number')).toBe(true);
+  });
+
   test('a signed-in user adds the token last; a token that is no text is not sent', async () => {
     signIn({ id: 'u1', token: 'tok+/=' });
     await getProjectsService(1, 2);

@@ -11,7 +11,17 @@ function distanceKm(a, b) {
   return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-/** The flora list; with a position each flora tells whether it holds it, and near keeps those. */
+/** Only the groups that keep a flora after the test, each with the floras that pass it. */
+function keep(groups, test) {
+  return groups
+    .map((group) => ({ ...group, projects: group.projects.filter(test) }))
+    .filter((group) => group.projects.length > 0);
+}
+
+/**
+ * The flora list; with a position each flora tells whether it holds it, and near keeps
+ * those; top keeps the popular floras.
+ */
 function projects(request) {
   const { state, query } = request;
   const lat = Number(query.lat);
@@ -27,12 +37,9 @@ function projects(request) {
         return { ...project, isInside: distanceKm({ lat, lon }, area) <= area.radiusKm, minCircle: area.radiusKm };
       }),
     }));
-    if (query.near === 'true') {
-      groups = groups
-        .map((group) => ({ ...group, projects: group.projects.filter((project) => project.isInside) }))
-        .filter((group) => group.projects.length > 0);
-    }
+    if (query.near === 'true') groups = keep(groups, (project) => project.isInside);
   }
+  if (query.top === 'true') groups = keep(groups, (project) => state.fixtures.popularFloras.includes(project.id));
   return json(request, groups);
 }
 
