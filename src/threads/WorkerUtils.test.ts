@@ -109,11 +109,17 @@ describe('needToSaveFile and the last-write time', () => {
     expect(fs.files.get('/caches/fr-flora-species.js')).toBe('[]');
   });
 
-  test('updateSpeciesFile gives true when the write fails too', async () => {
+  const circular: Record<string, unknown> = { name: 'Bellis' };
+  circular.self = circular;
+  test.each([
+    ['the file system refuses the write', '/read-only/species.js', {}],
+    ['the data has no JSON form (a cycle)', '/caches/cycle-species.js', circular],
+    ['the data has no JSON form (a bigint)', '/caches/bigint-species.js', { count: BigInt(1) }],
+  ])('updateSpeciesFile gives true when %s, and writes nothing', async (_what, path, data) => {
     const { utils, fs } = load();
     fs.fail.add('/read-only/species.js');
-    await expect(utils.updateSpeciesFile('/read-only/species.js', {})).resolves.toBe(true);
-    expect(fs.files.has('/read-only/species.js')).toBe(false);
+    await expect(utils.updateSpeciesFile(path, data)).resolves.toBe(true);
+    expect(fs.files.has(path)).toBe(false);
   });
 });
 

@@ -261,7 +261,13 @@ const WorkerUtils = {
   async updateSpeciesFile(path: string, data: unknown): Promise<true> {
     if (WorkerUtils.needToSaveFile()) {
       WorkerUtils.setLastSaveFileTimeStamp();
-      const text = JSON.stringify(data);
+      let text: string;
+      try {
+        text = JSON.stringify(data);
+      } catch {
+        // Data that has no JSON form (a cycle, a bigint) is a failed write like any other.
+        return true;
+      }
       if (WORKER_OS === 'android') await WorkerUtils.writeFile(path, text, 'utf8');
       else await WorkerUtils.writeStream(path, text, 'utf8');
     }
