@@ -132,6 +132,25 @@ describe('WorkerConfig.ga', () => {
     analyticsSettings.setTransport(null);
   });
 
+  test('the operations work handed around on their own, and track nothing while disabled', () => {
+    const { trackEvent, trackScreenView } = WorkerConfig.ga;
+    const before = WorkerConfig.ga.tracker.tracked().length;
+    trackEvent('Search', 'species name');
+    trackScreenView('Profil');
+    expect(WorkerConfig.ga.tracker.tracked().slice(before)).toMatchObject([
+      { kind: 'event', category: 'Search', action: 'species name' },
+      { kind: 'screenview', name: 'Profil' },
+    ]);
+    WorkerConfig.ga.enable = false;
+    try {
+      trackEvent('Search', 'ignored');
+      WorkerConfig.ga.trackScreenView('Ignored');
+    } finally {
+      WorkerConfig.ga.enable = true;
+    }
+    expect(WorkerConfig.ga.tracker.tracked()).toHaveLength(before + 2);
+  });
+
   test('the event table', () => {
     expect(Object.keys(WorkerConfig.ga.event)).toHaveLength(24);
     expect(WorkerConfig.ga.event).toMatchObject({

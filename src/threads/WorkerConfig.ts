@@ -75,12 +75,14 @@ const ga: WorkerAnalytics = {
   tracker,
   enable: true,
   event,
+  // `ga` rather than `this`: an operation handed around on its own (as a callback) still sees
+  // the switch.
   trackEvent(category, action, label) {
     // Handed over unchanged, without prefix.
-    if (this.enable) tracker.trackEvent(category, action, label);
+    if (ga.enable) tracker.trackEvent(category, action, label);
   },
   trackScreenView(name) {
-    if (this.enable) tracker.trackScreenView(name);
+    if (ga.enable) tracker.trackScreenView(name);
   },
 };
 
