@@ -96,7 +96,7 @@ describe('the handler reads its settings from WorkerConfig', () => {
   });
 });
 
-describe('mend 1: the reply is posted only when the write succeeded', () => {
+describe('the reply is posted only when the write succeeded', () => {
   test('android: a failed whole-file write gives no reply, and the file is removed', async () => {
     const log: Log = [];
     const failures: FailedResize[] = [];
@@ -192,7 +192,7 @@ describe('mend 1: the reply is posted only when the write succeeded', () => {
   }
 });
 
-describe('mend 2: a failure after the resize removes the resized file', () => {
+describe('a failure after the resize removes the resized file', () => {
   test('reading the resized file fails (step 4)', async () => {
     const log: Log = [];
     const failures: FailedResize[] = [];
@@ -247,7 +247,7 @@ describe('mend 2: a failure after the resize removes the resized file', () => {
   });
 });
 
-describe('mend 3: the size tags give the resized picture its size', () => {
+describe('the size tags give the resized picture its size', () => {
   test('ImageWidth, ImageLength, PixelXDimension and PixelYDimension; no size tag is added', async () => {
     const { value, posted } = platform([]);
     await createResizeHandler(value, android)(camera);
