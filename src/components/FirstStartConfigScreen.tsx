@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import AppConfig from '../config/AppConfig';
+import CommonStyles from '../config/CommonStyles';
 import { localization } from '../platform/localization';
 import { connectStore, type StoreProps } from '../store';
 import Translator from '../translations/Translator';
@@ -49,9 +50,9 @@ function FirstStartConfigScreen({ action_changeLanguage, actions_optionsUpdate }
       <Pressable
         accessibilityRole="button"
         testID="first-start-ok"
-        style={styles.button}
+        style={[CommonStyles.transparentButton, styles.button]}
         onPress={() => actions_optionsUpdate('isFirstStart', null, false)}>
-        <Text style={styles.buttonText}>{Translator.t('OK')}</Text>
+        <Text style={CommonStyles.textMDColorGreen}>{Translator.t('OK')}</Text>
       </Pressable>
       {loading ? <LoadingIndicator /> : null}
     </View>
@@ -63,15 +64,5 @@ export default connectStore('language')(FirstStartConfigScreen);
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly', backgroundColor: AppConfig.colors.background },
   welcome: { fontSize: 30, color: AppConfig.colors.black, textAlign: 'center' },
-  button: {
-    borderRadius: AppConfig.borderRadiusButton,
-    height: 34,
-    minWidth: AppConfig.minWidthButton,
-    borderWidth: 1,
-    borderColor: '#dadada',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 20,
-  },
-  buttonText: { color: AppConfig.colors.green, fontSize: AppConfig.textSize.md },
+  button: { alignItems: 'center', justifyContent: 'center' },
 });
