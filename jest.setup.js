@@ -18,7 +18,8 @@ jest.mock('react-native-webview', () => {
 
 // Each Jest worker talks to its own stand-in server (standin/testing.ts starts it), on a
 // port fixed by the worker's number, so the app's addresses are known before it loads.
+// JEST_STANDIN_PORT_BASE moves the range, so that two checkouts can run their tests at once.
 if (!process.env.EXPO_PUBLIC_SERVER_URL) {
-  const port = 19100 + Number(process.env.JEST_WORKER_ID || 1);
+  const port = Number(process.env.JEST_STANDIN_PORT_BASE || 19100) + Number(process.env.JEST_WORKER_ID || 1);
   process.env.EXPO_PUBLIC_SERVER_URL = `http://127.0.0.1:${port}/`;
 }

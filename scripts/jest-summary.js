@@ -7,6 +7,8 @@ const os = require('node:os');
 const path = require('node:path');
 
 function runJest(extraArgs = []) {
+  // JEST_MAX_WORKERS keeps Jest to fewer processes on a shared machine.
+  if (process.env.JEST_MAX_WORKERS) extraArgs = [`--maxWorkers=${process.env.JEST_MAX_WORKERS}`, ...extraArgs];
   const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'vervola-jest-')), 'results.json');
   const result = spawnSync('npx', ['jest', '--ci', '--json', `--outputFile=${out}`, ...extraArgs], {
     cwd: path.resolve(__dirname, '..'),
