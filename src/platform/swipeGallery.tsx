@@ -1,0 +1,88 @@
+// The full-screen gallery that pages through pictures with a swipe. One form serves the
+// phone and the browser: a horizontal list that stops on whole pages (scroll snapping on
+// the web).
+import { memo, useCallback, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+export interface GalleryPicture {
+  /** Where the picture is; a page without one stays empty. */
+  uri?: string;
+}
+
+export interface SwipeGalleryProps {
+  pictures: GalleryPicture[];
+  /** The page shown first; read when the gallery is made. */
+  initialIndex: number;
+  width: number;
+  height: number;
+  backgroundColor: string;
+  onIndexChange?: (index: number) => void;
+}
+
+function Page({ picture, width, height, index }: { picture: GalleryPicture; width: number; height: number; index: number }) {
+  const [failed, setFailed] = useState(false);
+  const usable = typeof picture.uri === 'string' && picture.uri !== '' && !failed;
+  return (
+    <View style={{ width, height }} testID={`gallery-page-${index}`}>
+      {usable ? (
+        <Image
+          source={{ uri: picture.uri }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="contain"
+          onError={() => setFailed(true)}
+          testID={`gallery-picture-${index}`}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function SwipeGalleryView({ pictures, initialIndex, width, height, backgroundColor, onIndexChange }: SwipeGalleryProps) {
+  const [start] = useState(() => Math.max(0, Math.min(pictures.length - 1, Math.floor(initialIndex) || 0)));
+  const shown = useRef(start);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (width <= 0) return;
+      const index = Math.max(0, Math.min(pictures.length - 1, Math.round(event.nativeEvent.contentOffset.x / width)));
+      if (index !== shown.current) {
+        shown.current = index;
+        onIndexChange?.(index);
+      }
+    },
+    [width, pictures.length, onIndexChange],
+  );
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<GalleryPicture>) => <Page picture={item} width={width} height={height} index={index} />,
+    [width, height],
+  );
+
+  return (
+    <FlatList
+      testID="swipe-gallery"
+      style={{ width, height, backgroundColor }}
+      data={pictures}
+      horizontal
+      pagingEnabled
+      showsHorizontalScrollIndicator={false}
+      initialScrollIndex={pictures.length > 0 ? start : undefined}
+      getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+      keyExtractor={(_item, index) => String(index)}
+      renderItem={renderItem}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+    />
+  );
+}
+
+export const SwipeGallery = memo(SwipeGalleryView);
+export default SwipeGallery;

@@ -1,0 +1,2 @@
+// Style sheets a web module brings in for the page (the bundler adds them to it).
+declare module '*.css';
