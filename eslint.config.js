@@ -6,7 +6,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', 'e2e/.artifacts/*'],
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', 'e2e/.artifacts/*', 'bench/.artifacts/*', '.tmp/*'],
   },
   {
     rules: {
@@ -15,7 +15,7 @@ module.exports = defineConfig([
   },
   {
     // Tools that run in Node: the stand-in server, the scripts and the configuration files.
-    files: ['standin/**/*.js', 'scripts/**/*.js', '*.config.js', 'jest.setup.js'],
+    files: ['standin/**/*.js', 'scripts/**/*.js', '*.config.js', 'bench/**/*.config.js', 'jest.setup.js'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

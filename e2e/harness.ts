@@ -17,7 +17,7 @@ const { createStandin } = require('../standin/server') as {
   };
 };
 const { createStaticServer } = require('../scripts/staticServer') as { createStaticServer: (root: string) => Server };
-const { ensureChromium } = require('../scripts/chromium') as { ensureChromium: () => string };
+const { CHROMIUM_ARGS, ensureChromium } = require('../scripts/chromium') as { CHROMIUM_ARGS: string[]; ensureChromium: () => string };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The web build under test is made with EXPO_PUBLIC_SERVER_URL set to this address. */
@@ -26,17 +26,6 @@ export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 18736);
 export const STANDIN_URL = `http://127.0.0.1:${STANDIN_PORT}/`;
 export const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
 export const DIST = process.env.E2E_DIST ?? path.resolve(__dirname, '.artifacts', 'dist');
-
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  // Nothing outside this machine is reachable: don't let Chromium try.
-  '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost',
-];
 
 export interface Stack {
   browser: Browser;
@@ -73,7 +62,7 @@ export function useStack(): Stack {
       staticServer!.once('error', reject);
       staticServer!.listen(APP_PORT, '127.0.0.1', () => resolve());
     });
-    browser = await chromium.launch({ executablePath: ensureChromium(), args: LAUNCH_ARGS, headless: true });
+    browser = await chromium.launch({ executablePath: ensureChromium(), args: CHROMIUM_ARGS, headless: true });
   });
 
   after(async () => {

@@ -8,11 +8,12 @@ const path = require('node:path');
 
 const { expoEnv } = require('./expoEnv');
 
-function buildWeb(outDir = 'dist', env = {}) {
+/** `quiet` sends Expo's report to stderr, for callers whose own output is on stdout. */
+function buildWeb(outDir = 'dist', env = {}, { quiet = false } = {}) {
   const root = path.resolve(__dirname, '..');
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
+    stdio: ['ignore', quiet ? process.stderr : 'inherit', 'inherit'],
     env: expoEnv(env),
   });
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);

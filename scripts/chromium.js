@@ -34,7 +34,19 @@ function ensureChromium() {
   );
 }
 
-module.exports = { ensureChromium, findChromium };
+/** The flags of every Chromium the tests and the bench launch (playwright adds --headless and --no-sandbox). */
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // Nothing outside this machine is reachable: don't let Chromium try.
+  '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost',
+];
+
+module.exports = { CHROMIUM_ARGS, ensureChromium, findChromium };
 
 if (require.main === module) {
   try {
