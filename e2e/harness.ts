@@ -144,3 +144,55 @@ export async function trackedHits(page: Page): Promise<{ kind: string; name?: st
     return JSON.parse(JSON.stringify(read ? read() : []));
   });
 }
+
+// ---------------------------------------------------------------------------------------
+// Signing in
+
+export interface Credentials {
+  login: string;
+  password: string;
+}
+
+/** Accounts of the stand-in's fixtures, as a user types them. */
+export const STANDIN_ACCOUNTS = {
+  marie: { login: 'marie', password: 'fleur des champs' },
+  jonas: { login: 'jonas', password: 'Birke&Erle=2023?' },
+  kofi: { login: 'kofi', password: 'baobab-42' },
+} as const satisfies Record<string, Credentials>;
+
+/**
+ * Fills the sign-in form of the Login route already open and sends it; resolves once the
+ * route has closed on a successful sign-in, and fails with the form's message otherwise.
+ */
+export async function fillSignIn(page: Page, { login, password }: Credentials, timeout = 10000): Promise<void> {
+  const form = page.getByTestId('screen-Login');
+  await form.getByTestId('account-view-login').waitFor({ timeout });
+  await form.getByTestId('account-login').fill(login);
+  await form.getByTestId('account-password').fill(password);
+  await form.getByTestId('account-login-button').click();
+  const end = Date.now() + timeout;
+  for (;;) {
+    if ((await form.count()) === 0) return;
+    const message = form.getByTestId('account-msg');
+    const text = (await message.count()) > 0 ? (await message.innerText()).trim() : '';
+    if (text !== '' && (await form.getByTestId('account-login-button').count()) > 0) {
+      throw new Error(`sign-in of ${login} refused: ${text}`);
+    }
+    if (Date.now() > end) throw new Error(`sign-in of ${login} did not finish`);
+    await page.waitForTimeout(50);
+  }
+}
+
+/**
+ * Signs in through the app's own Login route, as a user does, from wherever the main tabs
+ * show; ends on the Profil tab once the signed-in user is saved. Marie by default.
+ */
+export async function signIn(page: Page, credentials: Credentials = STANDIN_ACCOUNTS.marie): Promise<void> {
+  await page.getByTestId('tab-Profil').click();
+  await page.getByTestId('open-Options').click();
+  await page.getByTestId('screen-Options').getByTestId('open-Login').click();
+  await fillSignIn(page, credentials);
+  await page.getByTestId('screen-Options').getByTestId(/^(modal-)?header-back$/).click();
+  await page.getByTestId('screen-Options').waitFor({ state: 'detached' });
+  await waitForSaved(page, (slices) => slices.user !== null && typeof slices.user === 'object');
+}

@@ -5,7 +5,7 @@
 // Control routes (for tests, under /__standin/):
 //   GET    /__standin/requests            the recorded requests, oldest first
 //   DELETE /__standin/requests            forget them
-//   POST   /__standin/faults              {method?, path, status?, body?, rawBody?, drop?, times?}
+//   POST   /__standin/faults              {method?, path, status?, body?, rawBody?, drop?, delay?, times?}
 //   DELETE /__standin/faults              remove every fault
 //   POST   /__standin/reset               forget requests and faults, reload the fixtures
 'use strict';
@@ -156,7 +156,10 @@ function createStandin(options = {}) {
     if (options.log) process.stdout.write(`${req.method} ${path}\n`);
 
     const fault = takeFault(req.method, path);
-    if (fault) {
+    if (fault && fault.delay > 0) await new Promise((resolve) => setTimeout(resolve, fault.delay));
+    // A fault that only delays lets the request be answered as usual once the time is up.
+    const onlyDelay = fault && !fault.drop && fault.status === undefined && fault.body === undefined && fault.rawBody === undefined;
+    if (fault && !onlyDelay) {
       if (fault.drop) {
         req.socket.destroy();
         return;

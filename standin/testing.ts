@@ -35,6 +35,8 @@ export interface Fault {
   rawBody?: string;
   /** Close the connection without answering. */
   drop?: boolean;
+  /** Wait this many milliseconds first; alone, the request is then answered as usual. */
+  delay?: number;
   /** Answer this many requests so, then behave normally. */
   times?: number;
 }

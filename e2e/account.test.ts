@@ -1,0 +1,184 @@
+// The account forms walked as a user does: sign-in, sign-up, recovery, profile edition,
+// password change, sign-out, and the one-time sign-in with the first-generation token.
+import assert from 'node:assert/strict';
+import { beforeEach, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { STANDIN_ACCOUNTS, fillSignIn, signIn, useStack, waitForSaved } from './harness';
+
+const stack = useStack();
+const returning = { options: { isFirstStart: false }, language: 'en' };
+const MARIE_TOKEN = 'tok-marie-7f3a9c21e5d04b8a';
+
+beforeEach(() => stack.standin.reset());
+
+const apiRequests = (tail: string) => stack.standin.requests().filter((request) => request.path.endsWith(tail));
+
+async function openLogin(page: Page) {
+  await page.getByTestId('tab-Profil').click();
+  await page.getByTestId('open-Options').click();
+  await page.getByTestId('screen-Options').getByTestId('open-Login').click();
+  await page.getByTestId('account-view-login').waitFor();
+}
+
+/** Whether the button is in its grey, disabled look. */
+async function greyLook(page: Page, testID: string) {
+  const colour = await page.getByTestId(testID).evaluate((element) => getComputedStyle(element).backgroundColor);
+  return colour === 'rgb(191, 190, 190)';
+}
+
+test('sign-in: a wrong password shows the server\'s words; the right one saves the user, its token only in protected form', async () => {
+  const { page } = await stack.open({ saved: returning });
+  await openLogin(page);
+  await page.getByTestId('account-login').fill('marie');
+  await page.getByTestId('account-password').fill('wrong');
+  await page.getByTestId('account-login-button').click();
+  await page.getByTestId('account-msg').getByText('Wrong login or password').waitFor();
+
+  stack.standin.fault({ path: '/v1/users/login', status: 401, body: {}, times: 1 });
+  await page.getByTestId('account-login-button').click();
+  await page.getByTestId('account-msg').getByText('Error while logging in').waitFor();
+
+  await fillSignIn(page, STANDIN_ACCOUNTS.marie);
+  const saved = await waitForSaved(page, (slices) => slices.user !== null);
+  const user = saved.user as Record<string, unknown>;
+  assert.equal(user.id, '64b7f0c2a1e4d3f5b6c7d801');
+  assert.equal(user.token, undefined);
+  assert.match(String(user.tokenProtected), /^aesgcm:/);
+  assert.equal(saved.lastValidUsername, 'marie');
+  assert.ok(!JSON.stringify(saved).includes(MARIE_TOKEN));
+  const [login] = apiRequests('/users/login').slice(-1);
+  assert.deepEqual(login.query, [['login', 'marie'], ['password', 'fleur des champs']]);
+});
+
+test('sign-up: the e-mail rule, the terms box, the request, and the new user signed in', async () => {
+  const { page } = await stack.open({ saved: returning });
+  await openLogin(page);
+  await page.getByTestId('account-signup-link').click();
+  await page.getByTestId('account-view-signup').waitFor();
+
+  assert.equal(await greyLook(page, 'account-signup-button'), true);
+  await page.getByTestId('account-signup-button').click();
+  await page.getByTestId('account-conditions-required').waitFor();
+  assert.equal(stack.standin.requests().filter((r) => r.path.endsWith('/users/signup')).length, 0);
+
+  await page.getByTestId('account-username').fill('Łucja 森');
+  await page.getByTestId('account-email').fill('lucja@vervola.e');
+  await page.getByTestId('account-email-invalid').waitFor();
+  await page.getByTestId('account-email').fill('"Łucja 森"@vervola.example');
+  await page.getByTestId('account-email-invalid').waitFor({ state: 'detached' });
+  await page.getByTestId('account-password').fill('pässwörd');
+  await page.getByTestId('account-password2').fill('passwörd');
+  await page.getByTestId('account-password2-invalid').waitFor();
+  await page.getByTestId('account-password2').fill('pässwörd');
+  await page.getByTestId('account-password2-invalid').waitFor({ state: 'detached' });
+  // One press on the eye shows every password field.
+  await page.getByTestId('account-password-visibility').click();
+  assert.equal(await page.getByTestId('account-password2').getAttribute('type'), 'text');
+  await page.getByTestId('account-conditions').click();
+  assert.equal(await greyLook(page, 'account-signup-button'), false);
+  await page.getByTestId('account-signup-button').click();
+  await page.getByTestId('screen-Login').waitFor({ state: 'detached' });
+
+  const [request] = apiRequests('/users/signup');
+  assert.deepEqual(request.body?.json, { userName: 'Łucja 森', email: '"Łucja 森"@vervola.example', password: 'pässwörd', password2: 'pässwörd' });
+  const saved = await waitForSaved(page, (slices) => slices.user !== null);
+  assert.equal((saved.user as { userName: string }).userName, 'Łucja 森');
+  assert.equal(saved.lastValidUsername, 'Łucja 森');
+});
+
+test('password recovery: the server\'s answer shows and "Continue" stays disabled', async () => {
+  const { page } = await stack.open({ saved: returning });
+  await openLogin(page);
+  await page.getByTestId('account-forgot').click();
+  await page.getByTestId('account-view-reset').waitFor();
+  await page.getByTestId('account-email').fill('nobody@vervola.example');
+  await page.getByTestId('account-reset-button').click();
+  await page.getByTestId('account-msg').getByText('No account uses this e-mail address').waitFor();
+  await page.getByTestId('account-email').fill('marie.dupont@vervola.example');
+  await page.getByTestId('account-reset-button').click();
+  await page.getByTestId('account-msg').getByText('An e-mail to choose a new password has been sent.').waitFor();
+  await page.getByTestId('account-reset-button').click({ force: true });
+  await page.waitForTimeout(300);
+  const sent = apiRequests('/reset_password').map((request) => request.rawPath);
+  assert.deepEqual(sent, ['/v1/users/nobody%40vervola.example/reset_password', '/v1/users/marie.dupont%40vervola.example/reset_password']);
+});
+
+test('profile edition and password change send what the server expects', async () => {
+  const { page } = await stack.open({ saved: returning });
+  await signIn(page, STANDIN_ACCOUNTS.jonas);
+  await page.getByTestId('open-Options').click();
+  await page.getByTestId('screen-Options').getByTestId('open-LoginEdit').click();
+  await page.getByTestId('account-view-update').waitFor();
+  assert.equal(await page.getByTestId('account-email').inputValue(), 'jonas.berg@vervola.example');
+
+  await page.getByTestId('account-lastname').fill('  Berg-Ås  ');
+  await page.getByTestId('account-update-button').click();
+  await page.getByTestId('account-msg').waitFor();
+  const [update] = apiRequests('/update');
+  assert.deepEqual(update.query, [['lang', 'en'], ['token', 'tok-jonas-c81d02aa4b9e6f13']]);
+  assert.deepEqual(update.body?.json, { userName: 'jonas', email: 'jonas.berg@vervola.example', firstName: 'Jonas', lastName: 'Berg-Ås' });
+  // Stored as sent, and the form stays on its view.
+  await waitForSaved(page, (slices) => (slices.user as { lastName?: string } | null)?.lastName === 'Berg-Ås');
+  assert.equal(await page.getByTestId('account-lastname').inputValue(), 'Berg-Ås');
+
+  await page.getByTestId('account-change-password').click();
+  assert.equal(await greyLook(page, 'account-update-button'), true);
+  await page.getByTestId('account-password').fill('neues Passwort');
+  await page.getByTestId('account-password2').fill('neues Passwort');
+  await page.getByTestId('account-update-button').click();
+  await page.getByTestId('account-msg').getByText('Password updated').waitFor();
+  const [change] = apiRequests('/update_password');
+  assert.deepEqual(change.query, [['token', 'tok-jonas-c81d02aa4b9e6f13']]);
+  assert.deepEqual(change.body?.json, { password: 'neues Passwort', password2: 'neues Passwort' });
+  const text = String(await page.evaluate(() => window.localStorage.getItem('root')));
+  assert.ok(!text.includes('tok-jonas') && !text.includes('neues Passwort'));
+});
+
+test('sign-out from the profile edition clears the user, closes the route and leaves no token in the saved state', async () => {
+  const { page } = await stack.open({ saved: returning });
+  await signIn(page, STANDIN_ACCOUNTS.kofi);
+  // Reopened, the app refreshes the stored user; held back here so that it arrives while the
+  // profile edition is open, which then shows the signed-in view.
+  stack.standin.fault({ method: 'GET', path: '/v1/users/64b7f0c2a1e4d3f5b6c7d803', delay: 1500, times: 1 });
+  await page.reload();
+  await page.getByTestId('tab-Profil').click();
+  await page.getByTestId('open-Options').click();
+  await page.getByTestId('screen-Options').getByTestId('open-LoginEdit').click();
+  await page.getByTestId('account-logout').waitFor();
+  await page.getByTestId('account-logout').click();
+  await page.getByTestId('screen-LoginEdit').waitFor({ state: 'detached' });
+  const saved = await waitForSaved(page, (slices) => slices.user === null);
+  assert.equal(saved.lastValidUsername, 'kofi');
+  const text = String(await page.evaluate(() => window.localStorage.getItem('root')));
+  assert.ok(!text.includes('tok-kofi') && !text.includes('tokenProtected'));
+  // Opened again, the form holds nothing of the former user.
+  await page.getByTestId('screen-Options').getByTestId('open-LoginEdit').click();
+  await page.getByTestId('account-view-update').waitFor();
+  assert.equal(await page.getByTestId('account-email').inputValue(), '');
+});
+
+test('first-generation sign-in: the token left on the phone signs in once and is then removed', async () => {
+  const { page } = await stack.open({ saved: returning });
+  await page.evaluate(() => window.localStorage.setItem('VRVLUser', JSON.stringify({ user_token: 'v1-4411-a7c3e2f0' })));
+  await page.reload();
+  await page.getByTestId('tab-Profil').click();
+  await page.getByTestId('open-Options').click();
+  await page.getByTestId('screen-Options').getByTestId('open-Login').click();
+  // The route closes by itself: signed in without typing, the server's words in an alert.
+  await page.getByTestId('alert-message').getByText('Your observations of the first version of the app are now in your account.').waitFor();
+  await page.getByTestId('alert-button-0').click();
+  await page.getByTestId('screen-Login').waitFor({ state: 'detached' });
+  const saved = await waitForSaved(page, (slices) => slices.user !== null);
+  assert.equal(saved.lastValidUsername, 'marie.dupont@vervola.example');
+  const stored = await page.evaluate(() => [window.localStorage.getItem('VRVLUser'), window.localStorage.getItem('prefV1')]);
+  assert.deepEqual(stored, [null, JSON.stringify({ hasUsedV1Login: 'true' })]);
+  const [request] = apiRequests('/users/login_v1_token');
+  assert.deepEqual(request.query, [['lang', 'en'], ['token', 'v1-4411-a7c3e2f0']]);
+
+  // Signed out, with a token put back: the import never runs again.
+  await page.evaluate(() => window.localStorage.setItem('VRVLUser', JSON.stringify({ user_token: 'v1-4411-a7c3e2f0' })));
+  await page.getByTestId('screen-Options').getByTestId('open-Login').click();
+  await page.getByTestId('account-view-login').waitFor();
+  assert.equal(apiRequests('/users/login_v1_token').length, 1);
+});
