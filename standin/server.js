@@ -5,7 +5,7 @@
 // Control routes (for tests, under /__standin/):
 //   GET    /__standin/requests            the recorded requests, oldest first
 //   DELETE /__standin/requests            forget them
-//   POST   /__standin/faults              {method?, path, status?, body?, rawBody?, drop?, delay?, times?}
+//   POST   /__standin/faults              {method?, path, query?, status?, body?, rawBody?, drop?, delay?, times?}
 //   DELETE /__standin/faults              remove every fault
 //   POST   /__standin/reset               forget requests and faults, reload the fixtures
 'use strict';
@@ -113,9 +113,12 @@ function createStandin(options = {}) {
     res.end(payload);
   };
 
-  const takeFault = (method, path) => {
+  const takeFault = (method, path, searchParams) => {
     const index = state.faults.findIndex(
-      (fault) => (!fault.method || fault.method.toUpperCase() === method) && matchPath(fault.path, path),
+      (fault) =>
+        (!fault.method || fault.method.toUpperCase() === method) &&
+        matchPath(fault.path, path) &&
+        Object.entries(fault.query || {}).every(([name, value]) => searchParams.get(name) === String(value)),
     );
     if (index === -1) return null;
     const fault = state.faults[index];
@@ -155,7 +158,7 @@ function createStandin(options = {}) {
     state.requests.push(record);
     if (options.log) process.stdout.write(`${req.method} ${path}\n`);
 
-    const fault = takeFault(req.method, path);
+    const fault = takeFault(req.method, path, url.searchParams);
     if (fault && fault.delay > 0) await new Promise((resolve) => setTimeout(resolve, fault.delay));
     // A fault that only delays lets the request be answered as usual once the time is up.
     const onlyDelay = fault && !fault.drop && fault.status === undefined && fault.body === undefined && fault.rawBody === undefined;

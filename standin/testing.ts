@@ -29,6 +29,8 @@ export interface Fault {
   method?: string;
   /** Exact path, or a prefix ending in "*". */
   path: string;
+  /** Query items the request must carry, each with this value. */
+  query?: Record<string, string | number>;
   status?: number;
   body?: unknown;
   /** Sent as is, e.g. an HTML error page instead of JSON. */

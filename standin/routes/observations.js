@@ -120,14 +120,22 @@ function register(add) {
     let entries = list;
     if (query.filter === 'identified') entries = entries.filter((o) => o.species);
     if (query.filter === 'unidentified') entries = entries.filter((o) => !o.species);
-    let start = 0;
+    // The start key anchors the feed as it stood when its first page was served: page 1
+    // begins at the key, and every later page counts on from there, so observations shared
+    // meanwhile do not shift the pages. Without a key the pages count from the newest.
+    const page = Math.max(0, Math.floor(Number(query.page) || 0));
+    let anchor = 0;
     if (query.startKey) {
-      start = entries.findIndex((o) => String(o.id) === query.startKey);
-      if (start === -1) return json(request, { message: 'Unknown start key' }, 400);
+      anchor = entries.findIndex((o) => String(o.id) === query.startKey);
+      if (anchor === -1) return json(request, { message: 'Unknown start key' }, 400);
     }
-    const page = entries.slice(start, start + PAGE_SIZE);
-    const next = entries[start + PAGE_SIZE];
-    return json(request, { observations: page.map(shown), startKey: next ? String(next.id) : null });
+    const start = query.startKey ? Math.max(0, anchor + (page - 1) * PAGE_SIZE) : page * PAGE_SIZE;
+    // Past the last page the server answers that there is nothing more.
+    if (page > 0 && start >= entries.length) return json(request, { message: 'No more observations' }, 404);
+    const slice = entries.slice(start, start + PAGE_SIZE);
+    const more = start + PAGE_SIZE < entries.length;
+    const key = query.startKey ? query.startKey : entries[PAGE_SIZE] ? String(entries[PAGE_SIZE].id) : null;
+    return json(request, { observations: slice.map(shown), startKey: more ? key : null });
   });
 
   add('GET', '/v1/projects/:id/observations/:obsId', (request) => {
