@@ -1,0 +1,38 @@
+// The arithmetic of a pinch-to-zoom picture, shared by the phone's and the browser's
+// zoomable view: a scale held between two bounds, and an offset that never shows beyond
+// the picture's edges.
+
+export interface ZoomState {
+  scale: number;
+  x: number;
+  y: number;
+}
+
+export const UNZOOMED: ZoomState = { scale: 1, x: 0, y: 0 };
+
+export function clamp(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value));
+}
+
+/** The offset kept within the room the zoom gives on each side of a box of that size. */
+export function clampOffset(state: ZoomState, width: number, height: number): ZoomState {
+  const roomX = Math.max(0, ((state.scale - 1) * width) / 2);
+  const roomY = Math.max(0, ((state.scale - 1) * height) / 2);
+  return { scale: state.scale, x: clamp(state.x, -roomX, roomX), y: clamp(state.y, -roomY, roomY) };
+}
+
+/** The zoom after a pinch that went from `startDistance` to `distance` between two fingers. */
+export function pinched(start: ZoomState, startDistance: number, distance: number, bounds: { min: number; max: number }): ZoomState {
+  if (startDistance <= 0) return start;
+  return { ...start, scale: clamp(start.scale * (distance / startDistance), bounds.min, bounds.max) };
+}
+
+/** The zoom after a wheel turn: up zooms in, down zooms out. */
+export function wheeled(start: ZoomState, deltaY: number, bounds: { min: number; max: number }): ZoomState {
+  return { ...start, scale: clamp(start.scale * Math.exp(-deltaY / 300), bounds.min, bounds.max) };
+}
+
+export function touchDistance(touches: readonly { pageX: number; pageY: number }[]): number {
+  if (touches.length < 2) return 0;
+  return Math.hypot(touches[0].pageX - touches[1].pageX, touches[0].pageY - touches[1].pageY);
+}
