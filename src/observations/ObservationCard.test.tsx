@@ -259,7 +259,7 @@ describe('picture review', () => {
     const placed = place(obs, props);
     fireEvent.press(screen.getByTestId('card-details'));
     await screen.findByTestId('revision-votes');
-    fireEvent.press(within(screen.getByTestId('revision-modal')).getByTestId(`observation-image-${String(obs.images[0].id)}`));
+    fireEvent.press(within(within(screen.getByTestId('revision-modal')).getByTestId('observation-image-0')).getByTestId('observation-image-plain'));
     await screen.findByTestId('quality-up');
     return placed;
   }

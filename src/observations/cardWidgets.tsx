@@ -1,91 +1,20 @@
 // The widgets the observation card and its reviews place from other parts of the app, in
-// one place: the picture block, the organ icon and the location map of the observation
-// widgets, the autocomplete field of the shared widgets and the identification results.
-// Those not built yet stand here as their bare frames with the same properties, so the
-// card works around them; each is replaced by the real widget as it comes.
+// one place: the picture block, the organ icon and the location map, the autocomplete field
+// of the shared widgets and the identification results. Those not built yet stand here as
+// their bare frames with the same properties; each gives way to the real widget as it comes.
 import { useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import ModalHeader from '../components/ModalHeader';
-import AppConfig, { type Organ } from '../config/AppConfig';
+import AppConfig from '../config/AppConfig';
 import CommonStyles from '../config/CommonStyles';
 import type { StackviewTrace } from '../app/routes';
-import type { GeoPoint, IdentificationCandidate, ObservationImage, TaxonName } from '../services/records';
+import type { IdentificationCandidate, ObservationImage } from '../services/records';
 import Translator from '../translations/Translator';
 
-// ---------------------------------------------------------------------------------------------
-// Organ icon
-
-export interface OrganIconProps {
-  type?: string | null;
-  id?: unknown;
-  customsize?: number | null;
-  disableOrganClick?: boolean;
-  callbackClickOrgan?: (choice: { organ: string; id: unknown }) => void;
-}
-
-export function OrganIcon({ type, customsize }: OrganIconProps) {
-  const side = typeof customsize === 'number' ? customsize : 48;
-  const picture = typeof type === 'string' && type in AppConfig.organRessources ? AppConfig.organRessources[type as Organ] : null;
-  return (
-    <View style={{ width: side, height: side, alignItems: 'center', justifyContent: 'center' }} testID={`organ-icon-${String(type)}`}>
-      {picture ? <Image source={picture} style={{ width: side * 0.9, height: side * 0.9 }} /> : null}
-    </View>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
-// Picture block
-
-export interface ObservationImagesProps {
-  images: ObservationImage[];
-  species?: TaxonName | null;
-  dontUseCarousel?: boolean;
-  callbackOnImageClick?: (picture: ObservationImage) => void;
-  disableOrganClick?: boolean;
-  callbackClickOrgan?: (choice: { organ: string; id: unknown }) => void;
-}
-
-const BLOCK_HEIGHT = (2 * AppConfig.width) / 3;
-
-export function ObservationImages({ images, dontUseCarousel, callbackOnImageClick }: ObservationImagesProps) {
-  const shown = (Array.isArray(images) ? images : []).slice(0, 4);
-  const width = shown.length > 0 ? AppConfig.width / shown.length : AppConfig.width;
-  return (
-    <View style={styles.block} testID="observation-images">
-      {shown.map((picture, index) => (
-        <Pressable
-          key={`${String(picture.id)}-${index}`}
-          testID={`observation-image-${String(picture.id)}`}
-          disabled={dontUseCarousel === undefined}
-          onPress={() => callbackOnImageClick?.(picture)}
-          style={{ width, height: BLOCK_HEIGHT, backgroundColor: AppConfig.colors.grey }}>
-          <Image source={{ uri: picture.m ?? picture.url }} resizeMode="cover" style={StyleSheet.absoluteFill} />
-          <View style={CommonStyles.organContainerOverImage}>
-            <OrganIcon id={picture.id} type={picture.organ} disableOrganClick />
-          </View>
-        </Pressable>
-      ))}
-    </View>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
-// Location map
-
-export interface LocationMapProps {
-  geo: GeoPoint;
-  title?: string;
-  callbackClickBackButton: () => void;
-}
-
-export function LocationMap({ title, callbackClickBackButton }: LocationMapProps) {
-  return (
-    <View style={styles.fill} testID="location-map">
-      <ModalHeader title={title || Translator.t('Contributed_observation')} callbackClickBackButton={callbackClickBackButton} />
-    </View>
-  );
-}
+export { default as LocationMap } from './LocationMap';
+export { default as ObservationImages } from './ObservationImages';
+export { default as OrganIcon } from './OrganIcon';
 
 // ---------------------------------------------------------------------------------------------
 // Autocomplete field
@@ -180,7 +109,6 @@ export function IdentificationResults({ callbackClickBackButton }: Identificatio
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: AppConfig.colors.background },
-  block: { width: AppConfig.width, height: BLOCK_HEIGHT, flexDirection: 'row' },
   title: { textAlign: 'center', fontSize: AppConfig.textSize.xl, margin: 10 },
   row: { flexDirection: 'row' },
   half: { flex: 1, alignItems: 'center', padding: 12 },
