@@ -24,7 +24,7 @@ const de: TranslationTable = Object.freeze({
   Choose: 'Auswählen',
   Choose_language: 'Sprache wählen',
   Choose_related_organ: 'Zugehöriges Organ wählen',
-  Click_here_to_modify_authorizations: 'Tippen Sie hier, um die Berechtigungen zu ändern,',
+  Click_here_to_modify_authorizations: 'Tippen Sie hier, um die Berechtigungen zu ändern',
   Common_name_s: 'Trivialname(n)',
   Compressing: 'Komprimieren',
   Confirm: 'Bestätigen',

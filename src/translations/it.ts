@@ -24,7 +24,7 @@ const it: TranslationTable = Object.freeze({
   Choose: 'Scegli',
   Choose_language: 'Scegli la lingua',
   Choose_related_organ: 'Scegli l\'organo corrispondente',
-  Click_here_to_modify_authorizations: 'Tocca qui per modificare le autorizzazioni,',
+  Click_here_to_modify_authorizations: 'Tocca qui per modificare le autorizzazioni',
   Common_name_s: 'Nome/i comune/i',
   Compressing: 'Compressione in corso',
   Confirm: 'Conferma',

@@ -24,7 +24,7 @@ const nl: TranslationTable = Object.freeze({
   Choose: 'Kiezen',
   Choose_language: 'Taal kiezen',
   Choose_related_organ: 'Bijbehorend orgaan kiezen',
-  Click_here_to_modify_authorizations: 'Tik hier om de rechten te wijzigen,',
+  Click_here_to_modify_authorizations: 'Tik hier om de rechten te wijzigen',
   Common_name_s: 'Volksnaam/-namen',
   Compressing: 'Comprimeren',
   Confirm: 'Bevestigen',

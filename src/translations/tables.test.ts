@@ -125,6 +125,10 @@ describe.each(Object.entries(TRANSLATED))('the %s table', (lang, table) => {
     }
   });
 
+  test('ends with a comma only where English does: the caller adds what follows', () => {
+    expect(KEYS.filter((key) => /[,，、،]$/.test(table[key]) && !en[key].endsWith(','))).toEqual([]);
+  });
+
   test('ends with ": " where English does (with a blank before the colon in French), except in Arabic', () => {
     for (const key of COLON_KEYS) {
       if (lang === 'ar') expect([key, /[:：]\s*$/.test(table[key]) || /\s$/.test(table[key])]).toEqual([key, false]);
