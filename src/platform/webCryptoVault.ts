@@ -22,10 +22,21 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-export function createWebCryptoVault(keyStore: KeyStore, subtle: SubtleCrypto = globalThis.crypto.subtle): TokenVault {
+/** The page's WebCrypto, read when it is needed: a page served over plain http has none. */
+function pageSubtle(): SubtleCrypto | undefined {
+  return globalThis.crypto?.subtle;
+}
+
+export function createWebCryptoVault(keyStore: KeyStore, readSubtle: () => SubtleCrypto | undefined = pageSubtle): TokenVault {
   let keyPromise: Promise<CryptoKey> | null = null;
 
-  const key = (): Promise<CryptoKey> => {
+  const subtleCrypto = (): SubtleCrypto => {
+    const subtle = readSubtle();
+    if (!subtle) throw new Error('WebCrypto is not available on this page');
+    return subtle;
+  };
+
+  const key = (subtle: SubtleCrypto): Promise<CryptoKey> => {
     keyPromise ??= (async () => {
       const existing = await keyStore.load();
       if (existing) return existing;
@@ -42,8 +53,9 @@ export function createWebCryptoVault(keyStore: KeyStore, subtle: SubtleCrypto = 
 
   return {
     async protect(token) {
+      const subtle = subtleCrypto();
       const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-      const cipher = await subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(token));
+      const cipher = await subtle.encrypt({ name: 'AES-GCM', iv }, await key(subtle), new TextEncoder().encode(token));
       return `${PREFIX}${toBase64(iv)}.${toBase64(new Uint8Array(cipher))}`;
     },
     async reveal(stored) {
@@ -51,7 +63,8 @@ export function createWebCryptoVault(keyStore: KeyStore, subtle: SubtleCrypto = 
       const [iv, cipher] = stored.slice(PREFIX.length).split('.');
       if (!iv || !cipher) return null;
       try {
-        const plain = await subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(iv) }, await key(), fromBase64(cipher));
+        const subtle = subtleCrypto();
+        const plain = await subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(iv) }, await key(subtle), fromBase64(cipher));
         return new TextDecoder().decode(plain);
       } catch {
         return null;

@@ -19,7 +19,15 @@ export const action_changeProject = createAction<Project>(types.CHANGE_PROJECT);
 export const action_updateProjectsList = createAction<ProjectGroup[]>(types.UPDATE_PROJECTSLIST);
 export const action_addFavProjectsList = createAction<Project>(types.ADD_FAVPROJECTSLIST);
 export const action_removeFavProjectsList = createAction<Project>(types.REMOVE_FAVPROJECTSLIST);
-export const action_saveObservation = createAction<LocalObservation>(types.SAVE_OBSERVATION);
+// A record without an id could never be replaced or removed: it gets one when it is saved,
+// the time in seconds as a new observation's (the reducer steps it past ids already taken).
+export const action_saveObservation = createAction(types.SAVE_OBSERVATION, (observation: LocalObservation) => {
+  const id = (observation as { id?: unknown } | null)?.id;
+  if (observation === null || typeof observation !== 'object' || (id !== undefined && id !== null && id !== '')) {
+    return { payload: observation, meta: { freshId: false } };
+  }
+  return { payload: { ...observation, id: Math.round(Date.now() / 1000) }, meta: { freshId: true } };
+});
 export const action_removeObservation = createAction<Pick<LocalObservation, 'id'>>(types.REMOVE_OBSERVATION);
 // Any argument is ignored: the payload is always null.
 export const action_clearObservations = createAction(types.CLEAR_OBSERVATIONS, () => ({ payload: null }));

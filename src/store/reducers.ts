@@ -18,6 +18,7 @@ import {
   action_userupdate,
   actions_optionsUpdate,
 } from './actions';
+import { freshObservationId } from './observationIds';
 import type { StoreState, User, UserOptions } from './types';
 
 export function initialOptions(): UserOptions {
@@ -96,10 +97,14 @@ const favProjectsList = createReducer<Project[]>([], (builder) =>
 
 const myObservations = createReducer<LocalObservation[]>([], (builder) =>
   builder
-    .addCase(action_saveObservation, (state, action) => [
-      ...state.filter((obs) => !sameId(obs.id, action.payload.id)),
-      action.payload,
-    ])
+    .addCase(action_saveObservation, (state, action) => {
+      let saved = action.payload;
+      // A fresh id must name no other record.
+      if (action.meta.freshId && state.some((obs) => sameId(obs.id, saved.id))) {
+        saved = { ...saved, id: freshObservationId(state.map((obs) => obs.id), Number(saved.id) * 1000) };
+      }
+      return [...state.filter((obs) => !sameId(obs.id, saved.id)), saved];
+    })
     .addCase(action_removeObservation, (state, action) => state.filter((obs) => !sameId(obs.id, action.payload.id)))
     .addCase(action_clearObservations, () => []),
 );

@@ -1,15 +1,28 @@
 import type { KeyValueStorage } from '../platform/keyValueStorage';
+import type { TokenVault } from '../platform/tokenVault.types';
 import { createWebCryptoVault, type KeyStore } from '../platform/webCryptoVault';
-import { action_login, action_logout, action_saveObservation } from './actions';
+import type { LocalObservation } from '../services/records';
+import {
+  action_addFavProjectsList,
+  action_changeLanguage,
+  action_login,
+  action_logout,
+  action_removeObservation,
+  action_saveObservation,
+  action_updateIsNetworkConnected,
+} from './actions';
+import type { PersistenceNotices } from './protectedStorage';
 import { createPersistedStore } from './store';
 import type { StoreState } from './types';
 
 function memoryStorage(initial: Record<string, string> = {}) {
   const items = new Map(Object.entries(initial));
-  const storage: KeyValueStorage & { items: Map<string, string> } = {
+  const storage: KeyValueStorage & { items: Map<string, string>; refuse: boolean } = {
     items,
+    refuse: false,
     getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => {
+    async setItem(key, value) {
+      if (storage.refuse) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       items.set(key, value);
     },
     removeItem: async (key) => {
@@ -29,8 +42,16 @@ function memoryKeyStore(): KeyStore {
   };
 }
 
-async function started(storage: KeyValueStorage, keyStore: KeyStore = memoryKeyStore()) {
-  const pair = createPersistedStore(storage, createWebCryptoVault(keyStore));
+function recordedNotices() {
+  const told: string[] = [];
+  const notices: PersistenceNotices = {
+    tokenNotProtected: () => told.push('token'),
+    storageRefused: () => told.push('storage'),
+  };
+  return { told, notices };
+}
+
+async function bootstrapped(pair: ReturnType<typeof createPersistedStore>) {
   await new Promise<void>((resolve) => {
     if (pair.persistor.getState().bootstrapped) resolve();
     const unsubscribe = pair.persistor.subscribe(() => {
@@ -43,6 +64,11 @@ async function started(storage: KeyValueStorage, keyStore: KeyStore = memoryKeyS
   return pair;
 }
 
+function started(storage: KeyValueStorage, vault: TokenVault | KeyStore = memoryKeyStore(), notices = recordedNotices().notices) {
+  const tokenVault = 'protect' in vault ? vault : createWebCryptoVault(vault);
+  return bootstrapped(createPersistedStore(storage, tokenVault, notices));
+}
+
 /** Waits until what is saved under "root" satisfies the check. */
 async function savedRoot(storage: { items: Map<string, string> }, check: (text: string) => boolean) {
   for (let i = 0; i < 100; i += 1) {
@@ -53,18 +79,29 @@ async function savedRoot(storage: { items: Map<string, string> }, check: (text: 
   throw new Error(`root never matched: ${storage.items.get('root')}`);
 }
 
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
 function slices(text: string): Record<string, unknown> {
   return Object.fromEntries(Object.entries(JSON.parse(text) as Record<string, string>).map(([k, v]) => [k, JSON.parse(v)]));
 }
 
+/** The text the persistor writes: one JSON text per slice. */
+function savedText(values: Record<string, unknown>): string {
+  return JSON.stringify({
+    ...Object.fromEntries(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)])),
+    _persist: JSON.stringify({ version: -1, rehydrated: true }),
+  });
+}
+
 const TOKEN = 'tok-7f3a9c-secret';
+const obs = (id: unknown, species = 'Bellis perennis L.') => ({ id, species, images: [] }) as unknown as LocalObservation;
 
 test('the whole state is saved under "root" after a change, the token never in plain text, and restored as it was', async () => {
   const storage = memoryStorage();
   const keyStore = memoryKeyStore();
   const first = await started(storage, keyStore);
   first.store.dispatch(action_login({ id: 42, token: TOKEN, userName: 'ana', login: 'ana' }));
-  first.store.dispatch(action_saveObservation({ id: 1, species: 'Bellis perennis L.' } as unknown as StoreState['myObservations'][0]));
+  first.store.dispatch(action_saveObservation(obs(1)));
 
   const text = await savedRoot(storage, (t) => t.includes('Bellis'));
   expect([...storage.items.keys()]).toEqual(['root']);
@@ -78,24 +115,53 @@ test('the whole state is saved under "root" after a change, the token never in p
   expect(second.store.getState().myObservations).toHaveLength(1);
 });
 
-test('a saved user whose token can no longer be recovered is asked to sign in again', async () => {
+test.each([
+  ['a number', 918273645],
+  ['a record', { value: 'abc', expires: 3 }],
+])('a token that is %s is protected too, and comes back as it was', async (_case, token) => {
+  const storage = memoryStorage();
+  const keyStore = memoryKeyStore();
+  const first = await started(storage, keyStore);
+  first.store.dispatch(action_login({ id: 42, token: token as unknown as string }));
+  const text = await savedRoot(storage, (t) => t.includes('tokenProtected'));
+  expect(text).not.toContain(JSON.stringify(JSON.stringify(token)).slice(3, -3));
+  expect((slices(text).user as Record<string, unknown>).token).toBeUndefined();
+
+  const second = await started(storage, keyStore);
+  expect(second.store.getState().user).toEqual({ id: 42, token });
+});
+
+test('sign in as one user, sign out, sign in as another: the next start has the second user with its own token', async () => {
+  const storage = memoryStorage();
+  const keyStore = memoryKeyStore();
+  const first = await started(storage, keyStore);
+  first.store.dispatch(action_login({ id: 1, token: 'tok-ana' }));
+  await savedRoot(storage, (t) => t.includes('tokenProtected'));
+  first.store.dispatch(action_logout());
+  await savedRoot(storage, (t) => slices(t).user === null);
+  first.store.dispatch(action_login({ id: 2, token: 'tok-ben' }));
+  await savedRoot(storage, (t) => (slices(t).user as { id?: number } | null)?.id === 2);
+
+  const second = await started(storage, keyStore);
+  expect(second.store.getState().user).toEqual({ id: 2, token: 'tok-ben' });
+});
+
+test('a saved user whose token can no longer be recovered is asked to sign in again; the rest stays', async () => {
   const storage = memoryStorage();
   const first = await started(storage);
   first.store.dispatch(action_login({ id: 42, token: TOKEN }));
-  await savedRoot(storage, (t) => t.includes('tokenProtected'));
+  first.store.dispatch(action_changeLanguage('de'));
+  await savedRoot(storage, (t) => t.includes('tokenProtected') && t.includes('de'));
 
   // Another key: as after the browser's key store was cleared.
   const second = await started(storage, memoryKeyStore());
   expect(second.store.getState().user).toBeNull();
+  expect(second.store.getState().language).toBe('de');
 });
 
 test('the restore keeps initial members a saved record lacks, and a saved sub-record replaces the initial one whole', async () => {
   const storage = memoryStorage({
-    root: JSON.stringify({
-      options: JSON.stringify({ isFirstStart: false, newObs: { autoSearch: false } }),
-      language: JSON.stringify('fr'),
-      networkConnected: JSON.stringify(true),
-    }),
+    root: savedText({ options: { isFirstStart: false, newObs: { autoSearch: false } }, language: 'fr', networkConnected: true }),
   });
   const { store } = await started(storage);
   const state = store.getState();
@@ -108,10 +174,113 @@ test('the restore keeps initial members a saved record lacks, and a saved sub-re
   expect(state.user).toBeNull();
 });
 
-test('a saved state that cannot be read starts from the initial values', async () => {
-  const { store } = await started(memoryStorage({ root: '{not json' }));
-  expect(store.getState().options.isFirstStart).toBe(true);
-  expect(store.getState().language).toBe('en');
+describe('a saved state with a slice that cannot be read', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
+
+  const KEPT = {
+    user: { id: 7, userName: 'ana' },
+    lastValidUsername: 'ana',
+    language: 'it',
+    project: { id: 'weurope', title: 'Western Europe' },
+    favProjectsList: [{ id: 'weurope', title: 'Western Europe' }],
+    myObservations: [obs(1700000000), obs(1700000100, 'Salvia pratensis L.')],
+    options: { isFirstStart: false },
+  };
+
+  /** The text saved under "root", with `slice` saved as `raw` in place of its JSON text. */
+  function withRawSlice(slice: string, raw: unknown): string {
+    const outer = JSON.parse(savedText(KEPT)) as Record<string, unknown>;
+    outer[slice] = raw;
+    return JSON.stringify(outer);
+  }
+
+  const text = (value: unknown) => JSON.stringify(value);
+  test.each([
+    ['myObservations', 'text that is not JSON', '[{"id": 1,'],
+    ['myObservations', 'a record stored in place of its text', [{ id: 1 }]],
+    ['myObservations', 'not a list', text(5)],
+    ['myObservations', 'a record, not a list', text({ id: 1 })],
+    ['favProjectsList', 'not a list', text('weurope')],
+    ['options', 'a number', text(5)],
+    ['options', 'a list', text([false])],
+    ['language', 'not a text', text(5)],
+    ['user', 'not a record', text('ana')],
+    ['user', 'a list', text([7])],
+    ['project', 'text that is not JSON', '{"id":'],
+  ])('%s saved as %s takes its initial value alone; the others come back and the text is kept aside', async (slice, _case, raw) => {
+    const root = withRawSlice(slice, raw);
+    const storage = memoryStorage({ root });
+    const { store } = await started(storage);
+
+    const state = store.getState() as unknown as Record<string, unknown>;
+    const initial = (await started(memoryStorage())).store.getState() as unknown as Record<string, unknown>;
+    expect(state[slice]).toEqual(initial[slice]);
+    for (const [name, value] of Object.entries(KEPT)) {
+      if (name === slice) continue;
+      if (name === 'options') expect(state.options).toMatchObject(value);
+      else expect(state[name]).toEqual(value);
+    }
+    expect(storage.items.get('root.unreadable')).toBe(root);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(slice));
+
+    // The app works on: the reducers take the restored slices.
+    expect(() => {
+      store.dispatch(action_saveObservation(obs(1800000000)));
+      store.dispatch(action_addFavProjectsList({ id: 'alps', title: 'Alps' }));
+      store.dispatch(action_removeObservation({ id: 1700000000 }));
+    }).not.toThrow();
+    // The next save writes the mended state; the unreadable text stays where it was put.
+    await savedRoot(storage, (t) => t.includes('1800000000'));
+    expect(storage.items.get('root.unreadable')).toBe(root);
+  });
+
+  test('entries of a list that are no records are left out, the records kept', async () => {
+    const root = savedText({ ...KEPT, myObservations: [obs(1), null, 'x', obs(2)], favProjectsList: [null, { id: 'a' }] });
+    const storage = memoryStorage({ root });
+    const { store } = await started(storage);
+    expect(store.getState().myObservations.map((o) => o.id)).toEqual([1, 2]);
+    expect(store.getState().favProjectsList).toEqual([{ id: 'a' }]);
+    expect(storage.items.get('root.unreadable')).toBe(root);
+  });
+
+  test('an option member of the wrong kind takes its initial value, the other options stay', async () => {
+    const storage = memoryStorage({ root: savedText({ options: { isFirstStart: false, showTutorialFor: null, newObs: 3 } }) });
+    const { store } = await started(storage);
+    const { options } = store.getState();
+    expect(options.isFirstStart).toBe(false);
+    expect(options.showTutorialFor.ROValidButton).toEqual({ show: true, count: 3 });
+    expect(options.newObs).toEqual({ autoSearch: true, showObsAfterContribute: true, enableCheckTime: true });
+  });
+
+  test('a whole text that cannot be read starts from the initial values and is kept aside', async () => {
+    const storage = memoryStorage({ root: '{not json' });
+    const { store } = await started(storage);
+    expect(store.getState().options.isFirstStart).toBe(true);
+    expect(store.getState().language).toBe('en');
+    expect(storage.items.get('root.unreadable')).toBe('{not json');
+  });
+});
+
+test('a restore slower than five seconds still brings the saved state back', async () => {
+  jest.useFakeTimers();
+  try {
+    const storage = memoryStorage({ root: savedText({ language: 'nl', myObservations: [obs(5)] }) });
+    const slow: KeyValueStorage = {
+      ...storage,
+      getItem: (key) => new Promise((resolve) => setTimeout(() => resolve(storage.getItem(key)), 8000)),
+    };
+    const pair = createPersistedStore(slow, createWebCryptoVault(memoryKeyStore()), recordedNotices().notices);
+    await jest.advanceTimersByTimeAsync(8100);
+    expect(pair.persistor.getState().bootstrapped).toBe(true);
+    expect(pair.store.getState().language).toBe('nl');
+    expect(pair.store.getState().myObservations.map((o) => o.id)).toEqual([5]);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('saves land in the order of the changes, even when protecting the token is slow', async () => {
@@ -138,4 +307,101 @@ test('saves land in the order of the changes, even when protecting the token is 
   await new Promise((resolve) => setTimeout(resolve, 100));
   const text = storage.items.get('root') ?? '';
   expect(slices(text).user).toBeNull();
+});
+
+describe('a save never drops the state', () => {
+  const throwingVault: TokenVault = {
+    protect: async () => {
+      throw new Error('vault locked');
+    },
+    reveal: async () => {
+      throw new Error('vault locked');
+    },
+  };
+
+  test.each([
+    ['the vault throws', throwingVault],
+    ['the page has no WebCrypto', createWebCryptoVault(memoryKeyStore(), () => undefined)],
+  ])('%s: everything but the token is saved, the user is told once, the next start asks for a sign-in', async (_case, vault) => {
+    const storage = memoryStorage();
+    const { told, notices } = recordedNotices();
+    const { store } = await started(storage, vault, notices);
+    store.dispatch(action_login({ id: 42, token: TOKEN }));
+    store.dispatch(action_saveObservation(obs(1)));
+    await savedRoot(storage, (t) => t.includes('Bellis'));
+    store.dispatch(action_saveObservation(obs(2)));
+    const text = await savedRoot(storage, (t) => (slices(t).myObservations as unknown[]).length === 2);
+
+    expect(text).not.toContain(TOKEN);
+    expect(slices(text).user).toBeNull();
+    expect(told).toEqual(['token']);
+    // This run stays signed in.
+    expect(store.getState().user).toEqual({ id: 42, token: TOKEN });
+
+    const next = await started(storage, vault);
+    expect(next.store.getState().user).toBeNull();
+    expect(next.store.getState().myObservations.map((o) => o.id)).toEqual([1, 2]);
+  });
+
+  test('a full storage tells the user once, and the next change is written again', async () => {
+    const storage = memoryStorage();
+    const { told, notices } = recordedNotices();
+    const { store } = await started(storage, memoryKeyStore(), notices);
+    store.dispatch(action_saveObservation(obs(1)));
+    await savedRoot(storage, (t) => t.includes('Bellis'));
+
+    storage.refuse = true;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    store.dispatch(action_saveObservation(obs(2)));
+    await settle();
+    store.dispatch(action_saveObservation(obs(3)));
+    await settle();
+    warn.mockRestore();
+    expect(told).toEqual(['storage']);
+    expect(slices(storage.items.get('root') ?? '').myObservations).toHaveLength(1);
+
+    storage.refuse = false;
+    store.dispatch(action_updateIsNetworkConnected(true));
+    const text = await savedRoot(storage, (t) => (slices(t).myObservations as unknown[]).length === 3);
+    expect(slices(text).networkConnected).toBe(true);
+    expect(told).toEqual(['storage']);
+  });
+});
+
+describe('observations without an id', () => {
+  test.each([[undefined], [null], ['']])('id %p: saving gives the record a fresh id, so it is replaced and removed like any other', async (id) => {
+    const { store } = await started(memoryStorage());
+    const now = Math.round(Date.now() / 1000);
+    store.dispatch(action_saveObservation(obs(id, 'first')));
+    store.dispatch(action_saveObservation(obs(id, 'second')));
+    const saved = store.getState().myObservations;
+    expect(saved).toHaveLength(2);
+    const ids = saved.map((o) => Number(o.id));
+    expect(new Set(ids).size).toBe(2);
+    for (const fresh of ids) expect(Math.abs(fresh - now)).toBeLessThanOrEqual(3);
+
+    store.dispatch(action_saveObservation({ ...saved[0], species: 'first, edited' }));
+    expect(store.getState().myObservations.map((o) => o.species)).toEqual(['second', 'first, edited']);
+    store.dispatch(action_removeObservation({ id: saved[1].id }));
+    store.dispatch(action_removeObservation({ id: saved[0].id }));
+    expect(store.getState().myObservations).toEqual([]);
+  });
+
+  test('records saved without an id by an earlier build get one at the restore', async () => {
+    const storage = memoryStorage({ root: savedText({ myObservations: [obs(null, 'a'), obs(undefined, 'b'), obs(1500000000, 'c')] }) });
+    const { store } = await started(storage);
+    const ids = store.getState().myObservations.map((o) => o.id);
+    expect(ids[2]).toBe(1500000000);
+    expect(ids.every((id) => typeof id === 'number')).toBe(true);
+    expect(new Set(ids).size).toBe(3);
+    store.dispatch(action_removeObservation({ id: ids[0] }));
+    expect(store.getState().myObservations.map((o) => o.species)).toEqual(['b', 'c']);
+  });
+});
+
+test('a first run, with nothing saved, starts with every initial value', async () => {
+  const { store } = await started(memoryStorage());
+  const state: StoreState = store.getState();
+  expect(state.networkConnected).toBe(false);
+  expect(state.options.isFirstStart).toBe(true);
 });

@@ -5,16 +5,20 @@ import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 import { keyValueStorage, type KeyValueStorage } from '../platform/keyValueStorage';
 import { tokenVault } from '../platform/tokenVault';
 import type { TokenVault } from '../platform/tokenVault.types';
-import { createProtectedStorage } from './protectedStorage';
+import { snackbarNotices } from './persistenceNotices';
+import { createStatePersistence, type PersistenceNotices } from './protectedStorage';
 import { rootReducer } from './reducers';
 import type { StoreState } from './types';
 
-export function makePersistConfig(storage: KeyValueStorage, vault: TokenVault): PersistConfig<StoreState> {
+export function makePersistConfig(storage: KeyValueStorage, vault: TokenVault, notices: PersistenceNotices): PersistConfig<StoreState> {
+  const persistence = createStatePersistence(storage, vault, notices);
   return {
     // Saved under "root" exactly.
     key: 'root',
     keyPrefix: '',
-    storage: createProtectedStorage(storage, vault),
+    storage: persistence.storage,
+    // Slice by slice: a slice that cannot be read takes its initial value alone.
+    getStoredState: (config) => persistence.restore(config.key) as ReturnType<NonNullable<PersistConfig<StoreState>['getStoredState']>>,
     // A saved record keeps the initial value of every member it lacks.
     stateReconciler: autoMergeLevel2,
     // No time limit on the restore: giving up would start from the initial state and
@@ -23,8 +27,8 @@ export function makePersistConfig(storage: KeyValueStorage, vault: TokenVault): 
   };
 }
 
-export function createPersistedStore(storage: KeyValueStorage, vault: TokenVault) {
-  const reducer = persistReducer<StoreState>(makePersistConfig(storage, vault), rootReducer);
+export function createPersistedStore(storage: KeyValueStorage, vault: TokenVault, notices: PersistenceNotices = snackbarNotices) {
+  const reducer = persistReducer<StoreState>(makePersistConfig(storage, vault, notices), rootReducer);
   const store = configureStore({
     reducer,
     middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),

@@ -157,6 +157,7 @@ const ar: TranslationTable = Object.freeze({
   Specify_location: 'حدّد الموقع',
   Specify_species: 'حدّد النوع',
   Storage: 'التخزين',
+  Storage_is_full_your_latest_changes_could_not_be_saved: 'مساحة التخزين ممتلئة، تعذّر حفظ آخر تغييراتك',
   Support_us: 'ادعمنا',
   Synonym_s: 'المرادفات',
   Temporary_filter: 'تصفية مؤقتة',
@@ -200,6 +201,7 @@ const ar: TranslationTable = Object.freeze({
   You_must_accept_the_terms_of_use: 'يجب أن توافق على شروط الاستخدام',
   Your_observation_will_be_reviewed_by_the_community: 'ستتم مراجعة مشاهدتك من قبل المجتمع',
   Your_rank: 'ترتيبك',
+  Your_sign_in_could_not_be_kept_safely_on_this_phone_you_will_have_to_log_in_again_at_the_next_start: 'تعذّر الاحتفاظ بتسجيل دخولك بشكل آمن على هذا الهاتف، سيتعيّن عليك تسجيل الدخول مجددًا عند التشغيل التالي',
   // Keys that speak of a flora.
   Add_a_flora: 'إضافة مشروع',
   An_error_occured_while_loading_floras: 'حدث خطأ أثناء تحميل المشاريع',

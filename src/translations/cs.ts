@@ -157,6 +157,7 @@ const cs: TranslationTable = Object.freeze({
   Specify_location: 'Zadejte lokalitu',
   Specify_species: 'Zadejte druh',
   Storage: 'Úložiště',
+  Storage_is_full_your_latest_changes_could_not_be_saved: 'Úložiště je plné: vaše poslední změny nebylo možné uložit',
   Support_us: 'Podpořte nás',
   Synonym_s: 'Synonyma',
   Temporary_filter: 'Dočasný filtr',
@@ -200,6 +201,7 @@ const cs: TranslationTable = Object.freeze({
   You_must_accept_the_terms_of_use: 'Musíte přijmout podmínky použití',
   Your_observation_will_be_reviewed_by_the_community: 'Vaše pozorování posoudí komunita',
   Your_rank: 'Vaše pořadí',
+  Your_sign_in_could_not_be_kept_safely_on_this_phone_you_will_have_to_log_in_again_at_the_next_start: 'Vaše přihlášení nebylo možné v tomto telefonu bezpečně uchovat: při příštím spuštění se budete muset znovu přihlásit',
   // Keys that speak of a flora.
   Add_a_flora: 'Přidat projekt',
   An_error_occured_while_loading_floras: 'Při načítání projektů došlo k chybě',

@@ -158,6 +158,7 @@ const de: TranslationTable = Object.freeze({
   Specify_location: 'Fundort angeben',
   Specify_species: 'Art angeben',
   Storage: 'Speicher',
+  Storage_is_full_your_latest_changes_could_not_be_saved: 'Der Speicher ist voll: Ihre letzten Änderungen konnten nicht gespeichert werden',
   Support_us: 'Unterstützen Sie uns',
   Synonym_s: 'Synonym(e)',
   Temporary_filter: 'Temporärer Filter',
@@ -201,6 +202,7 @@ const de: TranslationTable = Object.freeze({
   You_must_accept_the_terms_of_use: 'Sie müssen die Nutzungsbedingungen akzeptieren',
   Your_observation_will_be_reviewed_by_the_community: 'Ihre Beobachtung wird von der Community geprüft',
   Your_rank: 'Ihr Rang',
+  Your_sign_in_could_not_be_kept_safely_on_this_phone_you_will_have_to_log_in_again_at_the_next_start: 'Ihre Anmeldung konnte auf diesem Telefon nicht sicher aufbewahrt werden: Sie müssen sich beim nächsten Start erneut anmelden',
   // Keys that speak of a flora: the texts call it a project.
   Add_a_flora: 'Projekt hinzufügen',
   An_error_occured_while_loading_floras: 'Beim Laden der Projekte ist ein Fehler aufgetreten',

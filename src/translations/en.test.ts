@@ -1,6 +1,6 @@
 import en from './en';
 
-// The list of keys and the 38 exceptions as the table's design gives them, written out here apart from
+// The list of keys and the 40 exceptions as the table's design gives them, written out here apart from
 // en.ts, so that a slip in the table shows as a difference from this list.
 const BLOCK_1 = [
   '1_Choose_a_level_to_filter_identification_results',
@@ -40,7 +40,8 @@ const BLOCK_1 = [
   'Search', 'Search_in', 'Sending_pictures', 'Server_error', 'Settings', 'SHARE', 'SHARED',
   'Shared_observations', 'Show_tutorial_for', 'Sign___up',
   'Some_features_will_be_slower_some_other_will_be_unavailable', 'SPECIES', 'Species',
-  'Species_not_found', 'Specify_location', 'Specify_species', 'Storage', 'Support_us', 'Synonym_s',
+  'Species_not_found', 'Specify_location', 'Specify_species', 'Storage',
+  'Storage_is_full_your_latest_changes_could_not_be_saved', 'Support_us', 'Synonym_s',
   'Temporary_filter', 'Terms_of_use', 'terms_of_use',
   'The_determination_name_of_the_species_is_correct',
   'The_quality_and_the_chosen_organ_for_each_image_are_correct', 'then_on_authorizations',
@@ -58,6 +59,7 @@ const BLOCK_1 = [
   'You_have_to_restart_the_app_for_this_option_to_be_taken_into_account',
   'You_must_accept_the_terms_of_use', 'Your_observation_will_be_reviewed_by_the_community',
   'Your_rank',
+  'Your_sign_in_could_not_be_kept_safely_on_this_phone_you_will_have_to_log_in_again_at_the_next_start',
 ];
 const BLOCK_2 = [
   'Add_a_flora', 'An_error_occured_while_loading_floras', 'Default_flora', 'Favorite_flora_s',
@@ -102,6 +104,8 @@ const EXCEPTIONS: [string, string][] = [
   ['You_are_not_logged_in', 'You are not logged in!'],
   ['You_cannot_validate_an_unidentifieed_observation', 'You cannot validate an unidentified observation'],
   ['You_did_not_authorize_the_app_to_access', 'You did not authorize the app to access: '],
+  ['Storage_is_full_your_latest_changes_could_not_be_saved', 'Storage is full: your latest changes could not be saved'],
+  ['Your_sign_in_could_not_be_kept_safely_on_this_phone_you_will_have_to_log_in_again_at_the_next_start', 'Your sign-in could not be kept safely on this phone: you will have to log in again at the next start'],
   ['Favorite_flora_s', 'Favorite flora(s)'],
   ['Keep_all_families_genera_species_in_RAM_flora', 'Keep all families/genera/species in RAM'],
   ['Flora_recommended_from_last_observation', 'Flora recommended from last observation: '],
@@ -122,17 +126,17 @@ function sortKey(key: string): string {
 }
 
 describe('English table: keys', () => {
-  it('holds the 217 keys, in their order, and no other', () => {
-    expect(BLOCK_1).toHaveLength(199);
+  it('holds the 219 keys, in their order, and no other', () => {
+    expect(BLOCK_1).toHaveLength(201);
     expect(BLOCK_2).toHaveLength(13);
     expect(BLOCK_3).toHaveLength(5);
-    expect(keys).toHaveLength(217);
+    expect(keys).toHaveLength(219);
     expect(keys).toEqual(ALL_KEYS);
-    expect(new Set(keys).size).toBe(217);
+    expect(new Set(keys).size).toBe(219);
   });
 
   it('keeps the first block in alphabetical order without regard to case', () => {
-    const block = keys.slice(0, 199);
+    const block = keys.slice(0, 201);
     for (let i = 1; i < block.length; i += 1) {
       // "<=" because pairs such as CANCEL and Cancel are equal once case is left aside.
       expect(sortKey(block[i - 1]) <= sortKey(block[i])).toBe(true);
@@ -143,9 +147,9 @@ describe('English table: keys', () => {
   });
 
   it('ends with the 13 flora keys, then the 5 keys of the rating prompt', () => {
-    expect(keys[199]).toBe('Add_a_flora');
-    expect(keys[211]).toBe('Your_favorite_floras');
-    expect(keys.slice(212)).toEqual([
+    expect(keys[201]).toBe('Add_a_flora');
+    expect(keys[213]).toBe('Your_favorite_floras');
+    expect(keys.slice(214)).toEqual([
       'Rate_this_app',
       'If_you_enjoy_playing_this_app_would_you_mind_taking_a_moment_to_rate_it_It_won_t_take_more_than_a_minute_Thanks_for_your_support',
       'Rate_It_Now',
@@ -195,8 +199,8 @@ describe('English table: keys', () => {
 });
 
 describe('English table: texts', () => {
-  it('gives the 38 exceptions their own texts', () => {
-    expect(EXCEPTIONS).toHaveLength(38);
+  it('gives the 40 exceptions their own texts', () => {
+    expect(EXCEPTIONS).toHaveLength(40);
     for (const [key, expected] of EXCEPTIONS) {
       expect([key, text(key)]).toEqual([key, expected]);
     }

@@ -1,9 +1,9 @@
 /**
  * The English message table: the reference of the eleven other tables and the
- * fallback of every lookup. 217 keys in the order every table keeps: 199 keys in alphabetical
+ * fallback of every lookup. 219 keys in the order every table keeps: 201 keys in alphabetical
  * order without regard to case, then 13 keys about floras, then the 5 keys of the rating prompt.
  *
- * Rule: a text is its key with every underscore replaced by a blank; the 38 keys whose text
+ * Rule: a text is its key with every underscore replaced by a blank; the 40 keys whose text
  * differs (punctuation, colons with a trailing blank, line breaks, odd key wordings) are written
  * out. Misspellings of a key carry over into its text on purpose.
  */
@@ -164,6 +164,7 @@ const en = Object.freeze({
   Specify_location: 'Specify location',
   Specify_species: 'Specify species',
   Storage: 'Storage',
+  Storage_is_full_your_latest_changes_could_not_be_saved: 'Storage is full: your latest changes could not be saved',
   Support_us: 'Support us',
   Synonym_s: 'Synonym(s)',
   Temporary_filter: 'Temporary filter',
@@ -207,6 +208,7 @@ const en = Object.freeze({
   You_must_accept_the_terms_of_use: 'You must accept the terms of use',
   Your_observation_will_be_reviewed_by_the_community: 'Your observation will be reviewed by the community',
   Your_rank: 'Your rank',
+  Your_sign_in_could_not_be_kept_safely_on_this_phone_you_will_have_to_log_in_again_at_the_next_start: 'Your sign-in could not be kept safely on this phone: you will have to log in again at the next start',
   // Keys that speak of a flora.
   Add_a_flora: 'Add a flora',
   An_error_occured_while_loading_floras: 'An error occured while loading floras',

@@ -157,6 +157,7 @@ const es: TranslationTable = Object.freeze({
   Specify_location: 'Indicar la ubicación',
   Specify_species: 'Indicar la especie',
   Storage: 'Almacenamiento',
+  Storage_is_full_your_latest_changes_could_not_be_saved: 'El almacenamiento está lleno: no se han podido guardar tus últimos cambios',
   Support_us: 'Apóyanos',
   Synonym_s: 'Sinónimo(s)',
   Temporary_filter: 'Filtro temporal',
@@ -200,6 +201,7 @@ const es: TranslationTable = Object.freeze({
   You_must_accept_the_terms_of_use: 'Debes aceptar las condiciones de uso',
   Your_observation_will_be_reviewed_by_the_community: 'Tu observación será revisada por la comunidad',
   Your_rank: 'Tu posición',
+  Your_sign_in_could_not_be_kept_safely_on_this_phone_you_will_have_to_log_in_again_at_the_next_start: 'Tu inicio de sesión no se ha podido conservar de forma segura en este teléfono: tendrás que volver a iniciar sesión la próxima vez que abras la aplicación',
   // Keys that speak of a flora.
   Add_a_flora: 'Añadir un proyecto',
   An_error_occured_while_loading_floras: 'Se produjo un error al cargar los proyectos',

@@ -157,6 +157,7 @@ const fr: TranslationTable = Object.freeze({
   Specify_location: 'Préciser le lieu',
   Specify_species: 'Préciser l\'espèce',
   Storage: 'Stockage',
+  Storage_is_full_your_latest_changes_could_not_be_saved: 'Le stockage est plein : vos dernières modifications n\'ont pas pu être enregistrées',
   Support_us: 'Soutenez-nous',
   Synonym_s: 'Synonyme(s)',
   Temporary_filter: 'Filtre temporaire',
@@ -200,6 +201,7 @@ const fr: TranslationTable = Object.freeze({
   You_must_accept_the_terms_of_use: 'Vous devez accepter les conditions d\'utilisation',
   Your_observation_will_be_reviewed_by_the_community: 'Votre observation sera révisée par la communauté',
   Your_rank: 'Votre classement',
+  Your_sign_in_could_not_be_kept_safely_on_this_phone_you_will_have_to_log_in_again_at_the_next_start: 'Votre connexion n\'a pas pu être conservée de façon sûre sur ce téléphone : vous devrez vous reconnecter au prochain démarrage',
   // Keys that speak of a flora.
   Add_a_flora: 'Ajouter une flore',
   An_error_occured_while_loading_floras: 'Une erreur est survenue lors du chargement des flores',

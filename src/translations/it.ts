@@ -158,6 +158,7 @@ const it: TranslationTable = Object.freeze({
   Specify_location: 'Indica il luogo',
   Specify_species: 'Indica la specie',
   Storage: 'Memoria',
+  Storage_is_full_your_latest_changes_could_not_be_saved: 'La memoria è piena: non è stato possibile salvare le ultime modifiche',
   Support_us: 'Sostienici',
   Synonym_s: 'Sinonimo/i',
   Temporary_filter: 'Filtro temporaneo',
@@ -201,6 +202,7 @@ const it: TranslationTable = Object.freeze({
   You_must_accept_the_terms_of_use: 'Devi accettare le condizioni d\'uso',
   Your_observation_will_be_reviewed_by_the_community: 'La tua osservazione sarà verificata dalla comunità',
   Your_rank: 'La tua posizione',
+  Your_sign_in_could_not_be_kept_safely_on_this_phone_you_will_have_to_log_in_again_at_the_next_start: 'Non è stato possibile conservare in modo sicuro il tuo accesso su questo telefono: dovrai accedere di nuovo al prossimo avvio',
   // Keys that speak of a flora: the texts call it a project.
   Add_a_flora: 'Aggiungi un progetto',
   An_error_occured_while_loading_floras: 'Si è verificato un errore durante il caricamento dei progetti',

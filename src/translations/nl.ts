@@ -158,6 +158,7 @@ const nl: TranslationTable = Object.freeze({
   Specify_location: 'Vindplaats opgeven',
   Specify_species: 'Soort opgeven',
   Storage: 'Opslag',
+  Storage_is_full_your_latest_changes_could_not_be_saved: 'De opslag is vol: je laatste wijzigingen konden niet worden opgeslagen',
   Support_us: 'Steun ons',
   Synonym_s: 'Synoniem(en)',
   Temporary_filter: 'Tijdelijk filter',
@@ -201,6 +202,7 @@ const nl: TranslationTable = Object.freeze({
   You_must_accept_the_terms_of_use: 'Je moet de gebruiksvoorwaarden accepteren',
   Your_observation_will_be_reviewed_by_the_community: 'Je waarneming wordt door de community beoordeeld',
   Your_rank: 'Jouw positie',
+  Your_sign_in_could_not_be_kept_safely_on_this_phone_you_will_have_to_log_in_again_at_the_next_start: 'Je aanmelding kon niet veilig op deze telefoon worden bewaard: je moet je bij de volgende start opnieuw aanmelden',
   // Keys that speak of a flora: the texts call it a project.
   Add_a_flora: 'Project toevoegen',
   An_error_occured_while_loading_floras: 'Er is een fout opgetreden bij het laden van de projecten',

@@ -157,6 +157,7 @@ const pt: TranslationTable = Object.freeze({
   Specify_location: 'Indicar o local',
   Specify_species: 'Indicar a espécie',
   Storage: 'Armazenamento',
+  Storage_is_full_your_latest_changes_could_not_be_saved: 'O armazenamento está cheio: não foi possível guardar as suas últimas alterações',
   Support_us: 'Apoie-nos',
   Synonym_s: 'Sinónimo(s)',
   Temporary_filter: 'Filtro temporário',
@@ -200,6 +201,7 @@ const pt: TranslationTable = Object.freeze({
   You_must_accept_the_terms_of_use: 'Tem de aceitar os termos de utilização',
   Your_observation_will_be_reviewed_by_the_community: 'A sua observação será revista pela comunidade',
   Your_rank: 'A sua posição',
+  Your_sign_in_could_not_be_kept_safely_on_this_phone_you_will_have_to_log_in_again_at_the_next_start: 'Não foi possível guardar a sua sessão de forma segura neste telefone: terá de iniciar sessão novamente no próximo arranque',
   // Keys that speak of a flora.
   Add_a_flora: 'Adicionar um projeto',
   An_error_occured_while_loading_floras: 'Ocorreu um erro ao carregar os projetos',

@@ -157,6 +157,7 @@ const ru: TranslationTable = Object.freeze({
   Specify_location: 'Укажите местонахождение',
   Specify_species: 'Укажите вид',
   Storage: 'Хранилище',
+  Storage_is_full_your_latest_changes_could_not_be_saved: 'Хранилище заполнено: последние изменения не удалось сохранить',
   Support_us: 'Поддержите нас',
   Synonym_s: 'Синонимы',
   Temporary_filter: 'Временный фильтр',
@@ -200,6 +201,7 @@ const ru: TranslationTable = Object.freeze({
   You_must_accept_the_terms_of_use: 'Необходимо принять условия использования',
   Your_observation_will_be_reviewed_by_the_community: 'Ваше наблюдение будет проверено сообществом',
   Your_rank: 'Ваше место',
+  Your_sign_in_could_not_be_kept_safely_on_this_phone_you_will_have_to_log_in_again_at_the_next_start: 'Не удалось надёжно сохранить ваш вход на этом телефоне: при следующем запуске нужно будет войти снова',
   // Keys that speak of a flora.
   Add_a_flora: 'Добавить проект',
   An_error_occured_while_loading_floras: 'Ошибка при загрузке проектов',

@@ -157,6 +157,7 @@ const sk: TranslationTable = Object.freeze({
   Specify_location: 'Zadajte lokalitu',
   Specify_species: 'Zadajte druh',
   Storage: 'Úložisko',
+  Storage_is_full_your_latest_changes_could_not_be_saved: 'Úložisko je plné: vaše posledné zmeny sa nepodarilo uložiť',
   Support_us: 'Podporte nás',
   Synonym_s: 'Synonymá',
   Temporary_filter: 'Dočasný filter',
@@ -200,6 +201,7 @@ const sk: TranslationTable = Object.freeze({
   You_must_accept_the_terms_of_use: 'Musíte prijať podmienky používania',
   Your_observation_will_be_reviewed_by_the_community: 'Vaše pozorovanie posúdi komunita',
   Your_rank: 'Vaše poradie',
+  Your_sign_in_could_not_be_kept_safely_on_this_phone_you_will_have_to_log_in_again_at_the_next_start: 'Vaše prihlásenie sa v tomto telefóne nepodarilo bezpečne uchovať: pri ďalšom spustení sa budete musieť znova prihlásiť',
   // Keys that speak of a flora.
   Add_a_flora: 'Pridať projekt',
   An_error_occured_while_loading_floras: 'Pri načítavaní projektov sa vyskytla chyba',

@@ -157,6 +157,7 @@ const zh: TranslationTable = Object.freeze({
   Specify_location: '指定地点',
   Specify_species: '指定物种',
   Storage: '存储',
+  Storage_is_full_your_latest_changes_could_not_be_saved: '存储空间已满：无法保存您最近的更改',
   Support_us: '支持我们',
   Synonym_s: '异名',
   Temporary_filter: '临时筛选',
@@ -200,6 +201,7 @@ const zh: TranslationTable = Object.freeze({
   You_must_accept_the_terms_of_use: '您必须接受使用条款',
   Your_observation_will_be_reviewed_by_the_community: '您的观察将由社区审核',
   Your_rank: '您的排名',
+  Your_sign_in_could_not_be_kept_safely_on_this_phone_you_will_have_to_log_in_again_at_the_next_start: '无法在此手机上安全地保存您的登录信息：下次启动时您需要重新登录',
   // Keys that speak of a flora.
   Add_a_flora: '添加项目',
   An_error_occured_while_loading_floras: '加载项目时出错',
