@@ -5,6 +5,7 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { Component } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
+import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import TutorialModal from '../components/TutorialModal';
@@ -19,6 +20,21 @@ import { FirstStartNavigator, MainStackNavigator } from './navigators';
 import { refreshUserOnce, runStartRequests } from './rootDuties';
 
 const { store, persistor } = createAppStore();
+
+/** Resolves once the saved state is back in the store. */
+function whenRestored(gate: Persistor): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!gate.getState().bootstrapped) return false;
+      resolve();
+      return true;
+    };
+    if (check()) return;
+    const unsubscribe = gate.subscribe(() => {
+      if (check()) unsubscribe();
+    });
+  });
+}
 
 interface State {
   currentRouteName: string;
@@ -48,6 +64,15 @@ export default class AppRoot extends Component<object, State> {
 
   componentDidMount() {
     this.mounted = true;
+    // Nothing is read or asked for before the restore: the connectivity read here would be
+    // overwritten by the saved one, and the start requests would go out without the saved
+    // language, flora and token.
+    void whenRestored(persistor).then(() => {
+      if (this.mounted) this.startDuties();
+    });
+  }
+
+  private startDuties() {
     this.unsubscribers.push(
       subscribeAppState(() => {
         void fetchIsConnected().then((connected) => {
