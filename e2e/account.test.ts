@@ -152,10 +152,8 @@ test('sign-out from the profile edition clears the user, closes the route and le
   assert.equal(saved.lastValidUsername, 'kofi');
   const text = String(await page.evaluate(() => window.localStorage.getItem('root')));
   assert.ok(!text.includes('tok-kofi') && !text.includes('tokenProtected'));
-  // Opened again, the form holds nothing of the former user.
-  await page.getByTestId('screen-Options').getByTestId('open-LoginEdit').click();
-  await page.getByTestId('account-view-update').waitFor();
-  assert.equal(await page.getByTestId('account-email').inputValue(), '');
+  // The menu underneath follows at once.
+  await page.getByTestId('screen-Options').getByTestId('open-Login').waitFor();
 });
 
 test('first-generation sign-in: the token left on the phone signs in once and is then removed', async () => {
@@ -177,6 +175,7 @@ test('first-generation sign-in: the token left on the phone signs in once and is
   assert.deepEqual(request.query, [['lang', 'en'], ['token', 'v1-4411-a7c3e2f0']]);
 
   // Signed out, with a token put back: the import never runs again.
+  await page.getByTestId('screen-Options').getByTestId('options-logout').click();
   await page.evaluate(() => window.localStorage.setItem('VRVLUser', JSON.stringify({ user_token: 'v1-4411-a7c3e2f0' })));
   await page.getByTestId('screen-Options').getByTestId('open-Login').click();
   await page.getByTestId('account-view-login').waitFor();

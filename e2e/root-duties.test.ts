@@ -49,6 +49,6 @@ test('a server page opens from the options in the stored language', async () => 
   const frame = page.frameLocator('iframe');
   await frame.locator('#page-title').getByText('Credits').waitFor();
   assert.equal(await frame.locator('#page-lang').innerText(), 'lang=de');
-  await page.getByTestId('modal-header-back').click();
+  await page.getByTestId('screen-StaticPage').getByTestId('modal-header-back').click();
   await page.getByTestId('screen-StaticPage').waitFor({ state: 'detached' });
 });

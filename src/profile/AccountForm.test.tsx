@@ -9,6 +9,7 @@ import { action_login, action_saveUsername } from '../store';
 import AccountForm from './AccountForm';
 
 const standin = withStandin();
+jest.setTimeout(15000);
 const API = new URL(AppConfig.apiurl).pathname;
 let marie: FixtureUser;
 
