@@ -1,6 +1,7 @@
 // Stand-ins of the position and permission layers for Jest, where the Expo modules behind
 // them answer nothing. A test mocks the layer with one of these and drives the phone:
-//   jest.mock('../platform/position', () => require('../platform/fakes').positionModule());
+//   jest.mock('../platform/position', () =>
+//     jest.requireActual<typeof import('../platform/fakes')>('../platform/fakes').positionModule());
 // Used by *.test.ts(x) only.
 import type { GeoPosition } from '../services/records';
 import type { PermissionKind, PermissionService, PermissionStatus } from './permissions.types';

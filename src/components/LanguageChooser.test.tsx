@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { withStandin } from '../../standin/testing';
+import { captureSnackbars, resetStore, setOnline, setProject, store } from '../services/testkit';
+import en from '../translations/en';
+import Translator from '../translations/Translator';
+import LanguageChooser from './LanguageChooser';
+
+const standin = withStandin();
+let snackbars: ReturnType<typeof captureSnackbars>;
+
+beforeEach(() => {
+  resetStore();
+  Translator.setLanguage('en');
+  snackbars = captureSnackbars();
+});
+afterEach(() => snackbars.restore());
+
+const floraRequests = () => standin.requests().filter((request) => request.path === '/v1/projects');
+
+function pick(code: string) {
+  fireEvent(screen.getByTestId('language-picker'), 'onValueChange', code, 0);
+}
+
+function renderChooser() {
+  return render(
+    <Provider store={store()}>
+      <LanguageChooser />
+    </Provider>,
+  );
+}
+
+test('offers the twelve languages in their order, labelled in their own words', () => {
+  renderChooser();
+  const items = screen.getByTestId('language-picker').props.items as { label: string; value: string }[];
+  const values = items.map((item) => item.value);
+  expect(items[8]).toEqual({ label: 'Deutsch', value: 'de' });
+  expect(values).toEqual(['en', 'es', 'fr', 'ar', 'nl', 'pt', 'sk', 'zh', 'de', 'it', 'cs', 'ru']);
+  expect(screen.getByText(` ${en.Choose_language}`)).toBeTruthy();
+});
+
+test('a new language: texts change at once, the floras reload in it and the current flora takes its new record', async () => {
+  setProject({ id: 'canary', title: 'Canary Islands' });
+  standin.fault({
+    path: '/v1/projects',
+    times: 1,
+    body: [
+      { title: 'Welt', projects: [{ id: 'the-plant-list', title: 'Weltflora' }] },
+      { title: 'Europa', projects: [{ id: 'canary', title: 'Kanarische Inseln', description: 'Alt' }] },
+      { title: 'Inseln', projects: [{ id: 'canary', title: 'Kanaren', description: 'Neu' }] },
+    ],
+  });
+  renderChooser();
+  await act(async () => pick('de'));
+
+  expect(store().getState().language).toBe('de');
+  expect(Translator.language).toBe('de');
+  await waitFor(() => expect(store().getState().project).toEqual({ id: 'canary', title: 'Kanaren', description: 'Neu' }));
+  expect(store().getState().projectsList.map((group) => group.title)).toEqual(['Welt', 'Europa', 'Inseln']);
+  expect(floraRequests().map((request) => request.query)).toEqual([[['lang', 'de']]]);
+
+  // The language already shown: nothing at all.
+  const dispatches = jest.spyOn(store(), 'dispatch');
+  await act(async () => pick('de'));
+  expect(dispatches).not.toHaveBeenCalled();
+  expect(floraRequests()).toHaveLength(1);
+  dispatches.mockRestore();
+});
+
+test('without a chosen flora no flora is changed; offline only the language changes', async () => {
+  setProject({});
+  renderChooser();
+  await act(async () => pick('it'));
+  await waitFor(() => expect(floraRequests()).toHaveLength(1));
+  await waitFor(() => expect(store().getState().projectsList[0]?.title).toBe('World'));
+  expect(store().getState().project).toEqual({});
+
+  setOnline(false);
+  const listBefore = store().getState().projectsList;
+  await act(async () => pick('es'));
+  expect(store().getState().language).toBe('es');
+  expect(store().getState().projectsList).toBe(listBefore);
+  expect((await snackbars.settle()).map((shown) => shown.text)).toContain(Translator.t('No_network'));
+});

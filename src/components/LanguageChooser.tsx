@@ -1,0 +1,77 @@
+// The drop-down of the interface language. A new language also reloads the flora list in
+// that language, and gives the current flora its record in it (title, description).
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import AppConfig from '../config/AppConfig';
+import CommonStyles from '../config/CommonStyles';
+import { DropDownPicker } from '../platform/picker';
+import { getProjectsService } from '../services/Services';
+import { connectStore, type StoreProps } from '../store';
+import Translator from '../translations/Translator';
+
+type Props = StoreProps<'language' | 'project'>;
+
+const ITEMS = AppConfig.langMapping.map((entry) => ({ label: entry.l, value: entry.v }));
+
+function LanguageChooser({ language, project, action_changeLanguage, action_updateProjectsList, action_changeProject }: Props) {
+  const [chosen, setChosen] = useState(language);
+  const [storeLanguage, setStoreLanguage] = useState(language);
+  // Read when an answer arrives, which may be after the store handed over new values.
+  const chosenRef = useRef(language);
+  const projectRef = useRef(project);
+
+  // A language the store hands over becomes the one shown as chosen.
+  if (language !== storeLanguage) {
+    setStoreLanguage(language);
+    setChosen(language);
+  }
+  useEffect(() => {
+    chosenRef.current = chosen;
+  }, [chosen]);
+  useEffect(() => {
+    projectRef.current = project;
+  }, [project]);
+
+  const updateLanguage = useCallback(
+    async (code: string) => {
+      if (code === chosenRef.current) return;
+      chosenRef.current = code;
+      setChosen(code);
+      action_changeLanguage(code);
+      Translator.setLanguage(code);
+      const result = await getProjectsService(null, null, false, false, code);
+      const groups = Array.isArray(result.data) ? result.data : [];
+      if (result.statusCode !== 200 || groups.length === 0) return;
+      action_updateProjectsList(groups);
+      const currentId = projectRef.current?.id;
+      if (currentId === undefined || currentId === null || currentId === '') return;
+      for (const group of groups) {
+        for (const flora of Array.isArray(group.projects) ? group.projects : []) {
+          if (flora?.id === currentId) action_changeProject(flora);
+        }
+      }
+    },
+    [action_changeLanguage, action_updateProjectsList, action_changeProject],
+  );
+
+  return (
+    <View style={styles.container} testID="language-chooser">
+      <Text style={CommonStyles.settingTitle}>{` ${Translator.t('Choose_language')}`}</Text>
+      <DropDownPicker
+        items={ITEMS}
+        selectedValue={chosen}
+        onValueChange={(value) => void updateLanguage(value)}
+        style={styles.picker}
+        testID="language-picker"
+      />
+    </View>
+  );
+}
+
+export default connectStore('language', 'project')(LanguageChooser);
+
+const styles = StyleSheet.create({
+  container: { alignSelf: 'stretch', marginVertical: 10 },
+  picker: { marginHorizontal: 10, height: 50 },
+});
