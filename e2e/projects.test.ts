@@ -1,0 +1,166 @@
+// The Projects tab: the flora list with and without a position, popular and nearby floras,
+// the automatic choice and its question, the search, a failed load, favourites; and the
+// tutorial overlay of a route.
+import assert from 'node:assert/strict';
+import { beforeEach, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import en from '../src/translations/en';
+import { savedState, useStack, waitForSaved } from './harness';
+
+const stack = useStack();
+const returning = { options: { isFirstStart: false }, language: 'en' };
+// On the Canary Islands: inside the world flora and the Canaries' own.
+const CANARIES = { latitude: 28.3, longitude: -15.8 };
+const located = { permissions: ['geolocation'], geolocation: CANARIES };
+
+beforeEach(() => stack.standin.reset());
+
+const floraRequests = () => stack.standin.requests().filter((request) => request.path === '/v1/projects');
+const queryKeys = (index: number) => floraRequests()[index].query.map(([key]) => key);
+const cards = async (page: Page) =>
+  (await page.getByTestId(/^project-card-/).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')))).map((id) =>
+    String(id).replace('project-card-', ''),
+  );
+
+async function openProjects(options: Parameters<typeof stack.open>[0]) {
+  const opened = await stack.open(options);
+  await opened.page.getByTestId('tab-Projects').click();
+  await opened.page.getByTestId('project-chooser').waitFor();
+  return opened;
+}
+
+async function waitForRequests(count: number) {
+  const end = Date.now() + 5000;
+  while (floraRequests().length < count) {
+    if (Date.now() > end) throw new Error(`only ${floraRequests().length} flora requests`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function pickType(page: Page, type: '_ALL' | '_TOP' | '_NEAR') {
+  await page.getByTestId('projects-filter-toggle').click();
+  await page.getByTestId(`projects-filter-${type}`).click();
+}
+
+test('without a position: the list without one, the first flora chosen; NEARBY only alerts, POPULAR loads', async () => {
+  const { page } = await openProjects({ saved: returning });
+  await page.getByTestId('project-card-useful').waitFor();
+  assert.deepEqual(queryKeys(0), ['lang']);
+  const saved = await waitForSaved(page, (slices) => (slices.project as { id?: string }).id === 'the-plant-list');
+  assert.equal((saved.projectsList as unknown[]).length, 3);
+  assert.equal(await page.getByTestId('projects-title').innerText(), 'World flora');
+
+  await pickType(page, '_NEAR');
+  await page.getByTestId('alert-message').getByText(en.GPS_coordinates_not_found).waitFor();
+  await page.getByTestId('alert-button-0').click();
+  assert.equal(floraRequests().length, 1);
+
+  await pickType(page, '_TOP');
+  await page.getByTestId('project-card-useful').waitFor({ state: 'detached' });
+  assert.deepEqual(queryKeys(1), ['lang', 'top']);
+  assert.deepEqual(await cards(page), ['the-plant-list', 'weurope']);
+  await pickType(page, '_ALL');
+  await page.getByTestId('project-card-useful').waitFor();
+  assert.equal(floraRequests().length, 2);
+});
+
+test('with a position: nothing chosen takes the smallest flora holding it; NEARBY asks with it', async () => {
+  const { page } = await openProjects({ saved: returning, ...located });
+  await waitForSaved(page, (slices) => (slices.project as { id?: string }).id === 'canary');
+  assert.deepEqual(floraRequests()[0].query, [
+    ['lang', 'en'],
+    ['lat', '28.3'],
+    ['lon', '-15.8'],
+  ]);
+  await page.getByTestId('projects-title').getByText('Canary Islands').waitFor();
+  await pickType(page, '_NEAR');
+  await page.getByTestId('project-card-useful').waitFor({ state: 'detached' });
+  assert.deepEqual(queryKeys(1), ['lang', 'lat', 'lon', 'near']);
+  assert.deepEqual(await cards(page), ['the-plant-list', 'canary']);
+});
+
+test('another flora chosen: the question offers the one holding the position; VALIDATE takes it, CANCEL keeps the old', async () => {
+  for (const [answer, expected] of [
+    ['validate', 'canary'],
+    ['cancel', 'useful'],
+  ] as const) {
+    stack.standin.reset();
+    const { page } = await openProjects({ saved: { ...returning, project: { id: 'useful', title: 'Useful plants of tropical Africa' } }, ...located });
+    const question = page.getByTestId('projects-question');
+    await question.waitFor();
+    assert.match(await question.innerText(), new RegExp(`${en.This_flora_matches_your_GPS_coordinates}:\\s*Canary Islands`));
+    await page.getByTestId(`projects-question-${answer}`).click();
+    await question.waitFor({ state: 'detached' });
+    await waitForSaved(page, (slices) => (slices.project as { id?: string }).id === expected);
+    // Answered: a later load with the position asks no more.
+    await pickType(page, '_TOP');
+    await waitForRequests(2);
+    await page.getByTestId('project-card-weurope').waitFor();
+    assert.equal(await question.count(), 0);
+    assert.equal(((await savedState(page))?.project as { id?: string }).id, expected);
+  }
+});
+
+test('search from the third character, by title, description or id; clearing shows all', async () => {
+  const { page } = await openProjects({ saved: returning });
+  await page.getByTestId('project-card-useful').waitFor();
+  const search = page.getByTestId('projects-search');
+  await search.fill('Ca');
+  assert.equal((await cards(page)).length, 4);
+  await search.fill('CAN');
+  await page.getByTestId('project-card-useful').waitFor({ state: 'detached' });
+  assert.deepEqual(await cards(page), ['canary']);
+  assert.equal(await search.inputValue(), 'can');
+  await search.fill('weurope');
+  assert.deepEqual(await cards(page), ['weurope']);
+  await page.getByTestId('projects-search-clear').click();
+  assert.equal((await cards(page)).length, 4);
+});
+
+test('a failed load shows the error with "Try again", which loads again; a card opens the feed with its flora', async () => {
+  stack.standin.fault({ path: '/v1/projects', status: 503, times: 1 });
+  const { page } = await openProjects({ saved: returning });
+  const error = page.getByTestId('projects-error');
+  await error.getByText(en.An_error_occured_while_loading_floras).waitFor();
+  await page.getByTestId('projects-retry').getByText(en.Try_again, { exact: true }).waitFor();
+  await page.getByTestId('projects-retry').click();
+  await page.getByTestId('project-card-canary').click();
+  await page.getByTestId('screen-FeedObservations').waitFor();
+  await waitForSaved(page, (slices) => (slices.project as { id?: string }).id === 'canary');
+  assert.equal(floraRequests().length, 2);
+});
+
+test('the star adds a favourite with its snackbar and removes it without one', async () => {
+  const { page } = await openProjects({ saved: returning });
+  const star = page.getByTestId('project-star-weurope');
+  await star.click();
+  await page.getByTestId('snackbar-text').getByText(en.Flora_added_to_favorites).waitFor();
+  await waitForSaved(page, (slices) => (slices.favProjectsList as { id: string }[]).map((flora) => flora.id).join() === 'weurope');
+  assert.equal(await star.getAttribute('aria-checked'), 'true');
+  await page.getByTestId('snackbar-action').click();
+  await star.click();
+  await waitForSaved(page, (slices) => (slices.favProjectsList as unknown[]).length === 0);
+  assert.equal(await star.getAttribute('aria-checked'), 'false');
+  assert.equal(await page.getByTestId('snackbar').count(), 0);
+});
+
+test('a route whose tutorial flag is on shows its page; OK with "Do not display again" stores false for it only', async () => {
+  const options = { isFirstStart: false, showTutorialFor: { Projects: true, Explorer: true, FeedObservations: false } };
+  const { page } = await stack.open({ saved: { ...returning, options } });
+  await page.getByTestId('tab-FeedObservations').waitFor();
+  assert.equal(await page.getByTestId('tutorial-modal').count(), 0);
+  await page.getByTestId('tab-Projects').click();
+  const modal = page.getByTestId('tutorial-modal');
+  await modal.waitFor();
+  await page.frameLocator('iframe').locator('#page-title').getByText('Tutorial: projects').waitFor();
+  await page.getByTestId('tutorial-never-again').click();
+  await page.getByTestId('tutorial-ok').click();
+  await modal.waitFor({ state: 'detached' });
+  const saved = await waitForSaved(page, (slices) => (slices.options as { showTutorialFor: { Projects: boolean } }).showTutorialFor.Projects === false);
+  assert.equal((saved.options as { showTutorialFor: { Explorer: boolean } }).showTutorialFor.Explorer, true);
+
+  // The explorer's tab shows its own page, not the index of the tutorials.
+  await page.getByTestId('tab-Explorer').click();
+  await page.frameLocator('iframe').locator('#page-title').getByText('Tutorial: explorer').waitFor();
+});
