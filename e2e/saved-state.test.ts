@@ -77,13 +77,14 @@ test('wrong-typed slices start from their initial values and the app works on', 
   await page.getByTestId('screen-FeedObservations').waitFor();
   await page.getByTestId('tab-Profil').click();
   await page.getByTestId('screen-Profil').waitFor();
-  await page.getByTestId('tab-Projects').click();
-  await page.getByTestId('screen-Projects').waitFor();
   const saved = await waitForRoot(page, (slices) => Array.isArray(slices.favProjectsList));
   assert.deepEqual(saved.favProjectsList, []);
   assert.deepEqual(saved.projectsList, []);
   assert.equal(saved.user, null);
   assert.deepEqual(ids(saved), OBSERVATIONS.map((o) => o.id));
+  // The flora list, restored empty, is loaded again by the Projects tab.
+  await page.getByTestId('tab-Projects').click();
+  await page.getByTestId('project-card-canary').waitFor();
 
   // Options that are no record: the first start is due again, and the rest is still there.
   // (A phone language the app does not offer: the welcome stays until "OK".)
