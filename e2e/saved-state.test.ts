@@ -174,3 +174,26 @@ test('a returning user’s start requests carry the saved language, flora and to
   assert.deepEqual(await asked('/v1/messages'), [[['project', 'weurope'], ['lang', 'de'], ['token', TOKEN]]]);
   await context.close();
 });
+
+test('a user refresh answered with something other than a user record keeps the stored user', async () => {
+  stack.standin.fault({ path: '/v1/users/u-9', status: 200, body: [{ userName: 'someone else' }] });
+  const root = rootWith({ ...RETURNING, user: { id: 'u-9', userName: 'lena', token: TOKEN } });
+  const { context, page } = await profile(root);
+  await page.goto(APP_URL);
+  await page.getByTestId('screen-FeedObservations').waitFor();
+  const refreshes = async (count: number) => {
+    for (let i = 0; i < 50 && stack.standin.requests().filter((r) => r.path.startsWith('/v1/users/')).length < count; i += 1) await page.waitForTimeout(100);
+    return stack.standin.requests().filter((r) => r.path.startsWith('/v1/users/')).map((r) => r.path);
+  };
+  assert.deepEqual(await refreshes(1), ['/v1/users/u-9']);
+  await page.waitForTimeout(300);
+  const saved = await waitForRoot(page, (slices) => slices.user !== null);
+  assert.equal((saved.user as { id?: string }).id, 'u-9');
+  assert.equal((saved.user as { userName?: string }).userName, 'lena');
+
+  // The next start still knows who the user is.
+  await page.reload();
+  await page.getByTestId('screen-FeedObservations').waitFor();
+  assert.deepEqual(await refreshes(2), ['/v1/users/u-9', '/v1/users/u-9']);
+  await context.close();
+});

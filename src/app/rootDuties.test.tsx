@@ -77,6 +77,23 @@ describe('user refresh', () => {
     expect(userRequests()).toHaveLength(1);
   });
 
+  test.each([
+    ['a list', [{ id: MARIE.id, userName: 'marie' }]],
+    ['a record without id', { userName: 'marie', displayedName: 'Marie D.' }],
+    ['a record whose id is null', { id: null, userName: 'marie' }],
+    ['a record whose id is empty', { id: '', userName: 'marie' }],
+    ['a text', 'marie'],
+    ['null', null],
+  ])('a 200 answer that is %s is no user: the stored user stays', async (_case, body) => {
+    store.dispatch(action_login(MARIE));
+    const before = store.getState().user;
+    standin.fault({ path: `/v1/users/${MARIE.id}`, status: 200, body, times: 1 });
+    refreshUserOnce(store, { profilUpdated: false, isConnected: true });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(userRequests()).toHaveLength(1);
+    expect(store.getState().user).toBe(before);
+  });
+
   test('an answer without a token keeps the stored one; a failed answer changes nothing', async () => {
     store.dispatch(action_login(MARIE));
     standin.fault({ path: `/v1/users/${MARIE.id}`, status: 200, body: { id: MARIE.id, userName: 'marie', displayedName: 'Marie D.' }, times: 1 });

@@ -55,6 +55,12 @@ export function runStartRequests(): void {
   if (AppConfig.showMessage) void showServerMessages();
 }
 
+function isUserRecord(value: unknown): value is User {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const { id } = value as { id?: unknown };
+  return (typeof id === 'string' && id.trim() !== '') || (typeof id === 'number' && Number.isFinite(id));
+}
+
 /**
  * The user refresh, tried after every store change. `root` carries the root's own flags:
  * whether this root has started its refresh, and the connectivity it last read.
@@ -65,7 +71,9 @@ export function refreshUserOnce(store: AppStore, root: { profilUpdated: boolean;
   userChecked = true;
   root.profilUpdated = true;
   void getUserService().then((result) => {
-    if (result.statusCode !== 200 || result.data === null || typeof result.data !== 'object') return;
+    // Only a user record with an id replaces the stored user: without its id every later
+    // start would ask for "users/null" with the real token.
+    if (result.statusCode !== 200 || !isUserRecord(result.data)) return;
     const fresh = { ...(result.data as User) };
     // An answer without a token must not sign the user out of every later request.
     const current = store.getState().user;
