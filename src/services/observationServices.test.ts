@@ -479,6 +479,38 @@ describe('uploadImagesService', () => {
     expect(errorEvents(events.since()).map((e) => e.action)).toEqual(['v2_error_upload_image']);
   });
 
+  test.each([
+    ['a path of folders', '2024/06/IMG_7.jpg'],
+    ['letters, digits, "-", "_" and "."', 'img_00042-p-1.v2.jpg'],
+    ['a number', 90210],
+  ])('an id that is %s is kept as the store gave it', async (_name, id) => {
+    standin.fault({ path: '/images/upload', times: 1, body: { id } });
+    const result = await uploadImagesService([{ url: await onPhone('r-1.jpg'), organ: 'leaf' }]);
+    expect(result.data[0]).toMatchObject({ url: `${AppConfig.imageUploadedUrl}${id}`, o: `${AppConfig.imageUploadedUrl}${id}` });
+  });
+
+  test.each([
+    ['a parent piece', '2024/../admin.jpg'],
+    ['a current piece', '2024/./x.jpg'],
+    ['an empty piece', '2024//x.jpg'],
+    ['a leading slash', '/x.jpg'],
+    ['a trailing slash', '2024/'],
+    ['an address of its own', 'https://elsewhere.example/x.jpg'],
+    ['a query', 'x.jpg?token=1'],
+    ['a percent sign', '%2e%2e/x.jpg'],
+    ['a blank', 'my picture.jpg'],
+    ['an empty text', ''],
+    ['a flag', true],
+    ['a record', { path: 'x.jpg' }],
+  ])('an id with %s is refused: the picture keeps its phone address', async (_name, id) => {
+    const events = trackedEvents();
+    const path = await onPhone('s-1.jpg');
+    standin.fault({ path: '/images/upload', times: 1, body: { id } });
+    const result = await uploadImagesService([{ url: path, organ: 'leaf' }]);
+    expect(result.data[0]).toEqual({ url: path, organ: 'leaf' });
+    expect(errorEvents(events.since()).map((e) => e.action)).toEqual(['v2_error_upload_image']);
+  });
+
   test('a file that cannot be read fails that picture only, without a request', async () => {
     const result = await uploadImagesService([{ url: `${fileSystem.cachesDirectory}/gone.jpg`, organ: 'leaf' }]);
     expect(result).toEqual({ statusCode: 200, data: [{ url: `${fileSystem.cachesDirectory}/gone.jpg`, organ: 'leaf' }] });

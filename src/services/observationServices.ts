@@ -33,7 +33,6 @@ import {
   isNonEmptyText,
   isNumber,
   isRecord,
-  pathSegment,
   present,
   readJson,
   scrubAddress,
@@ -409,6 +408,23 @@ export async function readJsonResponse(response: Response): Promise<{ statusCode
   return { statusCode: response.status, data: await readJson(response) };
 }
 
+const STORE_ID_PIECE = /^[A-Za-z0-9._-]+$/;
+
+/**
+ * The id the image store gave, as the store gave it, when it names a picture under the
+ * store's address: a relative path of letters, digits, "-", "_", "." and "/" whose pieces
+ * are neither empty nor "." nor "..". Anything else could make the picture's address point
+ * elsewhere, and that address is sent on with the identification and the contribution.
+ */
+export function imageStoreId(value: unknown): string | null {
+  let id: string;
+  if (typeof value === 'string') id = value;
+  else if (typeof value === 'number' && Number.isFinite(value)) id = String(value);
+  else return null;
+  const pieces = id.split('/');
+  return pieces.every((piece) => STORE_ID_PIECE.test(piece) && piece !== '.' && piece !== '..') ? id : null;
+}
+
 /** Sends one file to the image store; the outcome holds its address there when it worked. */
 export async function uploadOneImage(fileUrl: unknown): Promise<UploadOutcome> {
   let failure: unknown;
@@ -426,7 +442,7 @@ export async function uploadOneImage(fileUrl: unknown): Promise<UploadOutcome> {
       body: form,
     });
     const answer = await readJsonResponse(response);
-    const id = isRecord(answer.data) ? pathSegment(answer.data.id) : null;
+    const id = isRecord(answer.data) ? imageStoreId(answer.data.id) : null;
     if (id !== null) return { url: AppConfig.imageUploadedUrl + id };
     failure = answer;
   } catch (error) {
