@@ -179,7 +179,7 @@ describe('getProjectsService', () => {
   });
 });
 
-test('getProjectNameService builds its map once, from the flora list of that moment', async () => {
+test('getProjectNameService reads the stored flora list, and reads it again once another list is stored', async () => {
   setProjectsList([
     { title: 'A', projects: [{ id: 'weurope', title: 'Western Europe', logo: 'http://x/w.png' }, { id: 'canary', title: 'Old' }], hide: false },
     { title: 'B', projects: [{ id: 'canary', title: 'Canary Islands' }], hide: false },
@@ -187,9 +187,9 @@ test('getProjectNameService builds its map once, from the flora list of that mom
   expect(await getProjectNameService('weurope')).toEqual({ id: 'weurope', logo: 'http://x/w.png', title: 'Western Europe' });
   expect(await getProjectNameService('canary')).toEqual({ id: 'canary', logo: null, title: 'Canary Islands' });
   expect(await getProjectNameService('nowhere')).toEqual({ logo: null, id: 'the-plant-list', title: 'the-plant-list' });
-  setProjectsList([{ title: 'C', projects: [{ id: 'useful', title: 'Useful' }], hide: false }]);
-  expect(await getProjectNameService('useful')).toEqual({ logo: null, id: 'the-plant-list', title: 'the-plant-list' });
-  expect(await getProjectNameService('weurope')).toMatchObject({ title: 'Western Europe' });
+  setProjectsList([{ title: 'C', projects: [{ id: 'useful', title: 'Useful', logo: 'http://x/u.png' }], hide: false }]);
+  expect(await getProjectNameService('useful')).toEqual({ id: 'useful', logo: 'http://x/u.png', title: 'Useful' });
+  expect(await getProjectNameService('weurope')).toEqual({ logo: null, id: 'the-plant-list', title: 'the-plant-list' });
   expect(standin.requests()).toHaveLength(0);
 });
 

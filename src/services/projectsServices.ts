@@ -96,28 +96,30 @@ export async function getProjectsService(
   }
 }
 
-let projectNames: Map<string, ProjectName> | null = null;
+// Built from the flora list stored when it was asked for, and built again once the stored
+// list is another one: a map made from an earlier (or empty) list would never find the names.
+let projectNames: { from: unknown; names: Map<string, ProjectName> } | null = null;
 
-/**
- * The name and logo of a flora by its id, from the flora list as stored when first asked.
- * The map is built once per process, so a flora list stored later is not seen.
- */
-export async function getProjectNameService(id: unknown): Promise<ProjectName> {
-  if (projectNames === null) {
-    const names = new Map<string, ProjectName>();
-    const groups = readState().projectsList;
-    for (const group of Array.isArray(groups) ? groups : []) {
-      for (const project of Array.isArray(group?.projects) ? group.projects : []) {
-        if (!isRecord(project) || !present(project.id)) continue;
-        const entryId = String(project.id);
-        const logo = typeof project.logo === 'string' ? project.logo : null;
-        const title = typeof project.title === 'string' ? project.title : entryId;
-        names.set(entryId, { id: entryId, logo, title });
-      }
+function buildProjectNames(groups: unknown): Map<string, ProjectName> {
+  const names = new Map<string, ProjectName>();
+  for (const group of Array.isArray(groups) ? groups : []) {
+    const projects = isRecord(group) && Array.isArray(group.projects) ? group.projects : [];
+    for (const project of projects) {
+      if (!isRecord(project) || !present(project.id)) continue;
+      const entryId = String(project.id);
+      const logo = typeof project.logo === 'string' ? project.logo : null;
+      const title = typeof project.title === 'string' ? project.title : entryId;
+      names.set(entryId, { id: entryId, logo, title });
     }
-    projectNames = names;
   }
-  const found = typeof id === 'string' || typeof id === 'number' ? projectNames.get(String(id)) : undefined;
+  return names;
+}
+
+/** The name and logo of a flora by its id, from the stored flora list. */
+export async function getProjectNameService(id: unknown): Promise<ProjectName> {
+  const groups = readState().projectsList;
+  if (projectNames === null || projectNames.from !== groups) projectNames = { from: groups, names: buildProjectNames(groups) };
+  const found = typeof id === 'string' || typeof id === 'number' ? projectNames.names.get(String(id)) : undefined;
   return found ?? { logo: null, id: 'the-plant-list', title: 'the-plant-list' };
 }
 
