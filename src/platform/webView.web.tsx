@@ -4,14 +4,20 @@
 import { useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { frameSandbox } from './frameSandbox';
 import type { PlatformWebViewProps } from './webView.types';
 
 export type { PlatformWebViewProps, WebNavigationState, WebViewHandle } from './webView.types';
 
 const BLANK = 'about:blank';
 
-// No top navigation: a page in the frame can never take the app itself elsewhere.
-const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
+function appOrigin(): string | null {
+  try {
+    return window.location.origin;
+  } catch {
+    return null;
+  }
+}
 
 function frameAddress(frame: HTMLIFrameElement | null): string | null {
   try {
@@ -71,7 +77,7 @@ function Frame({ url, onNavigationStateChange, startInLoadingState, style, testI
         key={generation}
         ref={frame}
         src={source}
-        sandbox={SANDBOX}
+        sandbox={frameSandbox(url, appOrigin())}
         onLoad={onLoad}
         title={url}
         style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
