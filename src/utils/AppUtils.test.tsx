@@ -344,7 +344,42 @@ describe('files', () => {
       expect(name).toMatch(/^fr-[A-Za-z0-9_-]*-species\.js$/);
       expect(speciesFilePath('fr', id)).toBe(`${cache}/${name}`);
     }
-    expect(speciesFileName('en', 'a/b')).not.toBe(speciesFileName('en', 'a_b'));
+  });
+
+  test('two different pairs of language and flora id never share a species file name', () => {
+    const pairs: [string, string][] = [
+      ['x', 'a-b'],
+      ['x-a', 'b'],
+      ['en', 'a/b'],
+      ['en', 'a_b'],
+      ['en', 'a_2fb'],
+      ['en_', 'x'],
+      ['en', '_x'],
+      ['e', 'n-x'],
+      ['en', ''],
+      ['', 'en'],
+      ['en', 'é'],
+      ['en', '_c3_a9'],
+      ['en', 'x'.repeat(3000)],
+      ['en', `${'x'.repeat(2999)}y`],
+      ['en', 'x'.repeat(160)],
+      ['en', 'x'.repeat(161)],
+      ['x'.repeat(100), 'a'],
+      ['x'.repeat(101), 'a'],
+    ];
+    const names = pairs.map(([language, id]) => speciesFileName(language, id));
+    expect(new Set(names).size).toBe(pairs.length);
+  });
+
+  test.each([
+    ['a 3,000-character id', 'en', 'f'.repeat(3000)],
+    ['an id of 3,000 characters outside ASCII', 'en', '中'.repeat(3000)],
+    ['a long language and a long id', 'l'.repeat(500), 'f-'.repeat(500)],
+  ])('%s gives a name far below the 255 bytes a phone file system allows', (_case, language, id) => {
+    const name = speciesFileName(language, id);
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(240);
+    expect(name).toMatch(/^[A-Za-z0-9_]+-[A-Za-z0-9_-]+-species\.js$/);
+    expect(speciesFileName(language, id)).toBe(name);
   });
 
   test('an offline species file is read as JSON only', async () => {
@@ -438,6 +473,37 @@ describe('offline species file writing', () => {
     now += 2;
     await updateSpeciesFile(other, [{ name: 'B' }]);
     expect(await read(other)).toEqual([{ name: 'B' }]);
+  });
+
+  test('the day counts from the last write: exactly 24 hours later nothing is written, a millisecond more and it is', async () => {
+    const path = speciesFilePath('en', 'flora-day');
+    await updateSpeciesFile(path, [{ name: 'first' }]);
+    now += DAY;
+    expect(needToSaveFile()).toBe(false);
+    await updateSpeciesFile(path, [{ name: 'too soon' }]);
+    expect(await read(path)).toEqual([{ name: 'first' }]);
+    now += 1;
+    expect(needToSaveFile()).toBe(true);
+    await updateSpeciesFile(path, [{ name: 'next day' }]);
+    expect(await read(path)).toEqual([{ name: 'next day' }]);
+  });
+
+  test.each([
+    ['the documents folder', () => `${fileSystem.documentDirectory}/en-flora-species.js`],
+    ['a parent piece', () => `${fileSystem.cachesDirectory}/../en-flora-species.js`],
+    ['a coded parent piece', () => `${fileSystem.cachesDirectory}/%2E%2E/en-flora-species.js`],
+    ['a coded slash', () => `${fileSystem.cachesDirectory}/..%2Fen-flora-species.js`],
+    ['an empty piece', () => `${fileSystem.cachesDirectory}//en-flora-species.js`],
+    ['the caches folder itself', () => fileSystem.cachesDirectory],
+    ['a folder whose name starts like it', () => `${fileSystem.cachesDirectory}-other/en-flora-species.js`],
+  ])('a path in %s is refused: nothing is written and the day does not start', async (_case, path) => {
+    const writes = [jest.spyOn(fileSystem, 'createWriteStream'), jest.spyOn(fileSystem, 'writeFile'), jest.spyOn(fileSystem, 'moveFile')];
+    await expect(updateSpeciesFile(path(), [{ name: 'x' }])).resolves.toBe(true);
+    for (const write of writes) {
+      expect(write).not.toHaveBeenCalled();
+      write.mockRestore();
+    }
+    expect(needToSaveFile()).toBe(true);
   });
 
   test('two calls at once write once', async () => {

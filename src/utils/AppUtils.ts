@@ -10,6 +10,7 @@ import { showSnackbar, type SnackbarAction } from '../platform/snackbar';
 import { utf8Encode } from '../platform/utf8';
 import Translator from '../translations/Translator';
 import { DATE_PATTERNS, parseLocalDate } from './dates';
+import { sha256Hex } from './sha256';
 
 export type { SnackbarAction } from '../platform/snackbar';
 
@@ -315,12 +316,35 @@ function splitForWriting(text: string): string[] {
 }
 
 /**
+ * A file under the caches folder: no other folder is ever written with a species list. The
+ * folder is an address on the phone, where "%2E%2E" may be read as "..": pieces are checked
+ * as written and as decoded.
+ */
+function isInCachesFolder(path: unknown): boolean {
+  const folder = `${fileSystem.cachesDirectory}/`;
+  if (!isString(path) || !path.startsWith(folder)) return false;
+  return path
+    .slice(folder.length)
+    .split('/')
+    .every((piece) => {
+      let decoded: string;
+      try {
+        decoded = decodeURIComponent(piece);
+      } catch {
+        return false;
+      }
+      return ![piece, decoded].some((form) => form === '' || form === '.' || form === '..') && !decoded.includes('/');
+    });
+}
+
+/**
  * Writes a flora's species list for offline use, at most once a day per process. The list
  * goes to a temporary file that replaces the old one only once fully written, so a failed or
  * cut write leaves the last good file; the day starts counting only after a write succeeded,
  * so a failed one is tried again at the next call. Gives true in every case.
  */
 export async function updateSpeciesFile(path: string, list: unknown): Promise<true> {
+  if (!isInCachesFolder(path)) return true;
   if (!needToSaveFile() || speciesFileWriting) return true;
   speciesFileWriting = true;
   const temporary = `${path}.${generateUUID()}.tmp`;
@@ -347,27 +371,38 @@ export async function updateSpeciesFile(path: string, list: unknown): Promise<tr
   return true;
 }
 
-/** A flora id or language as one piece of a file name: letters, digits and "-" kept, the rest coded. */
-function fileNamePiece(value: unknown): string {
+// Longest pieces written out; a longer one is named by its digest, so that the whole name
+// stays far below the 255 bytes phone file systems allow (at most 66 + 1 + 160 + 11).
+const LANGUAGE_PIECE_MAX = 64;
+const FLORA_PIECE_MAX = 160;
+
+/**
+ * A language or flora id as one piece of a file name: letters and digits kept, every other
+ * character written as "_" and the hexadecimal code of each of its bytes; "-" is kept only
+ * where `keepHyphen` says. A piece longer than `max` becomes "_h" and the SHA-256 of the
+ * text, which no written-out piece can look like ("_" is always followed by hex digits).
+ */
+function fileNamePiece(value: unknown, keepHyphen: boolean, max: number): string {
   const text = isString(value) ? value : isdefined(value) ? String(value) : '';
   let out = '';
   for (const char of text) {
-    if (/^[A-Za-z0-9-]$/.test(char)) {
+    if (/^[A-Za-z0-9]$/.test(char) || (keepHyphen && char === '-')) {
       out += char;
     } else {
       for (const byte of utf8Encode(char)) out += `_${byte.toString(16).padStart(2, '0')}`;
     }
   }
-  return out;
+  return out.length > max ? `_h${sha256Hex(utf8Encode(text))}` : out;
 }
 
 /**
- * The file name of a flora's offline species list in a language. The flora id comes from the
- * server: only letters, digits and "-" are kept as they are, everything else (a "/" or ".."
- * included) is written as "_" and its hexadecimal code, so the name never leaves its folder.
+ * The file name of a flora's offline species list in a language: the language, "-", the
+ * flora id and "-species.js". The flora id comes from the server: everything but letters,
+ * digits and "-" is coded, so the name never leaves its folder. The language keeps no "-" of
+ * its own, so the first "-" always ends it and two pairs never share a name.
  */
 export function speciesFileName(language: string | null | undefined, floraId: string | null | undefined): string {
-  return `${fileNamePiece(language)}-${fileNamePiece(floraId)}-species.js`;
+  return `${fileNamePiece(language, false, LANGUAGE_PIECE_MAX)}-${fileNamePiece(floraId, true, FLORA_PIECE_MAX)}-species.js`;
 }
 
 /** Where the offline species list of a flora in a language lives: the caches folder. */
