@@ -69,8 +69,12 @@ describe('error snackbar', () => {
     ['_NONETWORK', 'No network'],
     [404, 'page not found (404)'],
     [500, 'Server error (500-503)'],
+    [501, 'Server error (500-503)'],
+    [502, 'Server error (500-503)'],
     [503, 'Server error (500-503)'],
     [504, 'No response from server (504)'],
+    [499, 'Internal error(499)'],
+    [505, 'Internal error(505)'],
     [418, 'Internal error(418)'],
     ['404', 'Internal error(404)'],
   ])('%p shows %p', (code, text) => {

@@ -22,6 +22,7 @@ import {
   errorEvents,
   fixtureUsers,
   resetStore,
+  setLanguage,
   setOnline,
   signIn,
   storedUserOf,
@@ -66,6 +67,20 @@ describe('getNewObsService', () => {
     const [startKey, page, filter] = args as [string | null, number, string];
     await getNewObsService(startKey, page, filter, 'weurope');
     expect(only()).toMatchObject({ method: 'GET', path: `${API}projects/weurope/observations`, query });
+  });
+
+  test.each([
+    ['nobody is signed in', null],
+    ['the user has no token', { id: 'u-1', userName: 'ana' }],
+    ['the token is empty', { id: 'u-1', token: '' }],
+    ['the token is null', { id: 'u-1', token: null }],
+  ])('the feed when %s: page and lang only', async (_case, user) => {
+    if (user) signIn(user as unknown as FixtureUser);
+    await getNewObsService(null, 0, 'all', 'weurope');
+    expect(only().query).toEqual([
+      ['page', '0'],
+      ['lang', 'en'],
+    ]);
   });
 
   test('pages through the feed, each picture captioned by its observation', async () => {
@@ -206,6 +221,14 @@ describe('observation and picture details', () => {
     expect(picture.statusCode).toBe(200);
     expect(picture.data).toMatchObject({ id: target.images[0].id, votes: { quality: { plus: { selected: true, previouslySelected: true } } } });
     expect((picture.data as { votes: { quality: { minus: object } } }).votes.quality.minus).not.toHaveProperty('previouslySelected');
+  });
+
+  test('the details and the picture details are asked in the interface language', async () => {
+    setLanguage('pt');
+    const target = observation();
+    await getObsDetailsService(target.id, 'weurope');
+    await getImageDetailsService(target.id, target.images[0].id as string, 'weurope');
+    expect(standin.requests().map((request) => request.query)).toEqual([[['lang', 'pt']], [['lang', 'pt']]]);
   });
 
   test('a picture the observation does not have gives 200 and null', async () => {

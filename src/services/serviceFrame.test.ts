@@ -62,8 +62,17 @@ describe('secrets out of labels', () => {
     ['http://h/v1/users/1?token=abc', 'http://h/v1/users/1'],
     ['http://h/v1/x?token=abc&lang=en', 'http://h/v1/x?lang=en'],
     ['"see http://h/a?password=x&token=y" and http://h/b?lang=fr', '"see http://h/a" and http://h/b?lang=fr'],
+    ['http://h/v1/x?lang=en&Token=abc', 'http://h/v1/x?lang=en'],
+    ['http://h/v1/x?TOKEN=abc&lang=en', 'http://h/v1/x?lang=en'],
+    ['http://h/v1/users/login?Login=m&PassWord=abc', 'http://h/v1/users/login?Login=m'],
   ])('%s', (address, scrubbed) => {
     expect(scrubAddress(address)).toBe(scrubbed);
+  });
+
+  test('a failure quoting an address whose token item is in capitals is labelled without it', () => {
+    const label = failureLabel(new Error('refused: http://h/v1/projects/a/species?lang=en&Token=tok-quoted-55'));
+    expect(label).not.toContain('tok-quoted-55');
+    expect(JSON.parse(label)).toEqual({ name: 'Error', message: 'refused: http://h/v1/projects/a/species?lang=en' });
   });
 
   test('a failure is labelled as JSON with its cause, addresses and the given secrets taken out', () => {
