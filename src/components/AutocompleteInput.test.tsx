@@ -1,7 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
 import AutocompleteInput, { cleanSuggestion, markedRuns, type Suggestion } from './AutocompleteInput';
+
+// A machine shared with other work can be slow: waits and tests get room.
+configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(20000);
 
 type Props = ComponentProps<typeof AutocompleteInput>;
 

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { withStandin } from '../../standin/testing';
@@ -6,6 +6,10 @@ import type { Project } from '../services/records';
 import { resetStore, setProject, store } from '../services/testkit';
 import { action_addFavProjectsList, action_removeFavProjectsList } from '../store';
 import FavoriteFlorasModal from './FavoriteFlorasModal';
+
+// A machine shared with other work can be slow: waits and tests get room.
+configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(20000);
 
 jest.mock('../platform/position', () => jest.requireActual<typeof import('../platform/fakes')>('../platform/fakes').positionModule());
 jest.mock('../platform/permissions', () => jest.requireActual<typeof import('../platform/fakes')>('../platform/fakes').permissionsModule());

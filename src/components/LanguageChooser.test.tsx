@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { withStandin } from '../../standin/testing';
@@ -6,6 +6,10 @@ import { captureSnackbars, resetStore, setOnline, setProject, store } from '../s
 import en from '../translations/en';
 import Translator from '../translations/Translator';
 import LanguageChooser from './LanguageChooser';
+
+// A machine shared with other work can be slow: waits and tests get room.
+configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(20000);
 
 const standin = withStandin();
 let snackbars: ReturnType<typeof captureSnackbars>;

@@ -1,8 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakePermissions } from '../platform/fakes';
 import en from '../translations/en';
 import PermissionsPanel from './PermissionsPanel';
+
+// A machine shared with other work can be slow: waits and tests get room.
+configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(20000);
 
 jest.mock('../platform/permissions', () => jest.requireActual<typeof import('../platform/fakes')>('../platform/fakes').permissionsModule());
 

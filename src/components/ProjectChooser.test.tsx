@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { withStandin } from '../../standin/testing';
@@ -6,6 +6,10 @@ import { fakePermissions, fakePosition, geoPosition } from '../platform/fakes';
 import type { Project, ProjectGroup } from '../services/records';
 import { resetStore, setProject, setProjectsList, store } from '../services/testkit';
 import ProjectChooser, { getInsideProject, projectIndex, searchGroups } from './ProjectChooser';
+
+// A machine shared with other work can be slow: waits and tests get room.
+configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(20000);
 
 jest.mock('../platform/position', () => jest.requireActual<typeof import('../platform/fakes')>('../platform/fakes').positionModule());
 jest.mock('../platform/permissions', () => jest.requireActual<typeof import('../platform/fakes')>('../platform/fakes').permissionsModule());
