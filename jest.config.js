@@ -1,6 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.js'],
+  globalSetup: '<rootDir>/jest.globalSetup.js',
   // Jest's tests are the *.test.ts(x) files beside the app's code; the browser tests and
   // the worker's Node tests have runners of their own.
   roots: ['<rootDir>/src'],

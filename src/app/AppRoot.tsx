@@ -13,6 +13,7 @@ import AppConfig from '../config/AppConfig';
 import { AlertHost } from '../platform/alert';
 import { fetchIsConnected, subscribeAppState, subscribeConnectivity } from '../platform/connectivity';
 import { SnackbarHost } from '../platform/snackbar';
+import { startFirstGenerationImports } from '../services/Services';
 import { action_updateIsNetworkConnected, createAppStore } from '../store';
 import Translator from '../translations/Translator';
 import { getCurrentRouteName } from './getCurrentRouteName';
@@ -48,6 +49,8 @@ export default class AppRoot extends Component<object, State> {
   isConnected: boolean | undefined = undefined;
   // This root has started its refresh of the signed-in user.
   profilUpdated = false;
+  // This root has started the other platform's takeover of the first-generation data.
+  importV1ToV2Started = false;
   private currentRouteName = 'FeedObservations';
   private unsubscribers: (() => void)[] = [];
   private mounted = false;
@@ -103,6 +106,7 @@ export default class AppRoot extends Component<object, State> {
     refreshUserOnce(store, this);
     const isFirstStart = state.options?.isFirstStart !== false;
     if (isFirstStart !== this.state.isFirstStart) this.setState({ isFirstStart });
+    startFirstGenerationImports(state, this);
   };
 
   private onConnectivityChange = (connected: boolean) => {

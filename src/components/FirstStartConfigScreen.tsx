@@ -1,16 +1,23 @@
 // The welcome of the first start. When it opens it adopts the phone's preferred language
 // if the app offers it; English and French end the first start at once. "OK" ends it too.
+// On Android it also starts the takeover of the first-generation app's observations, once
+// the language is settled; the takeover goes on when the welcome has closed.
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import AppConfig from '../config/AppConfig';
 import CommonStyles from '../config/CommonStyles';
 import { localization } from '../platform/localization';
+import { restoreAndroidV1LocalObsService } from '../services/Services';
 import { connectStore, type StoreProps } from '../store';
 import Translator from '../translations/Translator';
+import LanguageChooser from './LanguageChooser';
 import LoadingIndicator from './LoadingIndicator';
 
 type Props = StoreProps<'language'>;
+
+/** How long after the welcome opens the takeover starts. */
+export const TAKEOVER_DELAY = 1500;
 
 /** The offered language code of a locale tag such as "de-DE", or null. */
 export function offeredLanguage(tag: string | null | undefined): string | null {
@@ -26,7 +33,7 @@ function FirstStartConfigScreen({ action_changeLanguage, actions_optionsUpdate }
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    void Promise.resolve()
+    const languageSettled = Promise.resolve()
       .then(() => localization.getPreferredLanguages())
       .then((languages) => {
         if (languages.length === 0) return;
@@ -38,6 +45,12 @@ function FirstStartConfigScreen({ action_changeLanguage, actions_optionsUpdate }
         if (code === 'en' || code === 'fr') actions_optionsUpdate('isFirstStart', null, false);
       })
       .catch(() => undefined);
+    if (AppConfig.os === 'android') {
+      // Not cancelled when the welcome closes: the takeover does not depend on it.
+      setTimeout(() => {
+        void languageSettled.then(() => restoreAndroidV1LocalObsService());
+      }, TAKEOVER_DELAY);
+    }
   }, [action_changeLanguage, actions_optionsUpdate]);
 
   return (
@@ -47,6 +60,7 @@ function FirstStartConfigScreen({ action_changeLanguage, actions_optionsUpdate }
         <Text style={styles.welcome}>{Translator.t('in')}</Text>
         <Text style={styles.welcome}>Vervola</Text>
       </View>
+      <LanguageChooser />
       <Pressable
         accessibilityRole="button"
         testID="first-start-ok"

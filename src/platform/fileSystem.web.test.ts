@@ -18,6 +18,7 @@ describe('browser file system over IndexedDB', () => {
   test('paths are spelled one way', () => {
     expect(normalizePath('/storage//Vervola/')).toBe('/storage/Vervola');
     expect(normalizePath('/caches/./a/../b.js')).toBe('/caches/b.js');
+    expect(normalizePath('file:///storage/Vervola/a.jpg')).toBe('/storage/Vervola/a.jpg');
     expect(() => normalizePath('')).toThrow();
   });
 

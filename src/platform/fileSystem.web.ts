@@ -27,8 +27,10 @@ const ROOT_SET = new Set<string>(Object.values(ROOTS));
 /** One spelling per place: single slashes, no trailing slash, "." and ".." resolved. */
 export function normalizePath(path: string): string {
   if (typeof path !== 'string' || path.trim() === '') throw new Error('empty path');
+  // A file:// address names the path that follows its scheme.
+  const bare = path.startsWith('file://') ? path.slice('file://'.length) : path;
   const pieces: string[] = [];
-  for (const piece of path.split('/')) {
+  for (const piece of bare.split('/')) {
     if (piece === '' || piece === '.') continue;
     if (piece === '..') pieces.pop();
     else pieces.push(piece);

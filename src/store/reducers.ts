@@ -25,6 +25,7 @@ export function initialOptions(): UserOptions {
   return {
     isFirstStart: true,
     observationsFromIosV1Imported: false,
+    observationsFromAndroidV1Imported: false,
     newObs: { autoSearch: true, showObsAfterContribute: true, enableCheckTime: true },
     explorer: { keepDataInRam: AppConfig.explorerKeepDataInRam, offline: AppConfig.explorerOffline },
     // A copy: changing the options must never change the configuration.

@@ -15,6 +15,8 @@ export interface ExplorerOptions {
 export interface UserOptions {
   isFirstStart: boolean;
   observationsFromIosV1Imported: boolean;
+  /** The Android takeover of the first-generation observations has saved what it took over. */
+  observationsFromAndroidV1Imported: boolean;
   newObs: NewObservationOptions;
   explorer: ExplorerOptions;
   showTutorialFor: TutorialFlags;

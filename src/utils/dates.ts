@@ -44,6 +44,21 @@ export function parseLocalDate(text: unknown, pattern: string): Date | null {
   }
 }
 
+/**
+ * A "YYYY-MM-DD HH:mm:ss" text written in UTC, read back as the same instant; null when the
+ * text has another form or names no real date and time.
+ */
+export function parseUtcDateTime(text: unknown): Date | null {
+  if (typeof text !== 'string') return null;
+  const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text.trim());
+  if (!match) return null;
+  const [year, month, day, hour, minute, second] = match.slice(1).map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
+  const exact =
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day && hour < 24 && minute < 60 && second < 60;
+  return exact ? date : null;
+}
+
 function format(date: Date, locale: string): string | null {
   try {
     if (!dayjs.Ls[locale]) return null;
