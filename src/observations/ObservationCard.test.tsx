@@ -246,6 +246,30 @@ describe('determination review', () => {
     expect(screen.queryByTestId('revision-modal')).toBeNull();
   });
 
+  test('Search replays the identification on the server; a confirmed candidate becomes the proposed name, nothing fits the badly-determined vote', async () => {
+    signIn(storedUserOf(marie));
+    const obs = identified();
+    await openReview(obs);
+    fireEvent.press(screen.getByTestId('revision-search'));
+    await screen.findByTestId('results', {}, { timeout: 4000 });
+    const identifying = standin.requests().filter((r) => r.path.includes('/queries/identify'));
+    expect(identifying.map((r) => `${r.method} ${r.path}`)).toEqual([`GET ${API}projects/weurope/queries/identify/observation/${obs.id}`]);
+    expect(standin.requests().some((r) => r.path === '/images/upload')).toBe(false);
+    fireEvent.press(screen.getByTestId('candidate-1-confirm'));
+    const confirmed = alert.mock.calls.at(-1)?.[1] as string;
+    answerAlert('Yes');
+    expect(screen.queryByTestId('identification-results')).toBeNull();
+    expect(screen.getByTestId('revision-name-input')).toHaveProp('accessibilityState', { checked: true });
+    expect(within(screen.getByTestId('revision-name-input')).getByText(confirmed)).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('revision-search'));
+    fireEvent.press(await screen.findByTestId('results-not-in', {}, { timeout: 4000 }));
+    answerAlert('Yes');
+    expect(screen.queryByTestId('identification-results')).toBeNull();
+    expect(screen.getByTestId('revision-unknown')).toHaveProp('accessibilityState', { checked: true });
+    expect(screen.getByTestId('revision-name-input')).toHaveProp('accessibilityState', { checked: false });
+  });
+
   test('review-only: the review opens by itself and no compact card is drawn', async () => {
     signIn(storedUserOf(marie));
     place(identified(), { openRevisionModal: true });

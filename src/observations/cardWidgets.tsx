@@ -5,13 +5,11 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import ModalHeader from '../components/ModalHeader';
 import AppConfig from '../config/AppConfig';
 import CommonStyles from '../config/CommonStyles';
-import type { StackviewTrace } from '../app/routes';
-import type { IdentificationCandidate, ObservationImage } from '../services/records';
 import Translator from '../translations/Translator';
 
+export { default as IdentificationResults } from './IdentificationResults';
 export { default as LocationMap } from './LocationMap';
 export { default as ObservationImages } from './ObservationImages';
 export { default as OrganIcon } from './OrganIcon';
@@ -78,32 +76,6 @@ export function AutocompleteInput(props: AutocompleteInputProps) {
         </Modal>
       ) : null}
     </>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
-// Identification results
-
-export interface IdentificationResultsProps {
-  identifySpeciesImagesSource: ObservationImage[];
-  projectId: string | null | undefined;
-  observationId?: unknown;
-  navigation: unknown;
-  stackviewTrace: StackviewTrace;
-  callbackClickBackButton: () => void;
-  callbackSetSession?: (session: string | null) => void;
-  callbackClickOrgan?: (choice: { organ: string; id: unknown }) => void;
-  callbackNotInRes: () => void;
-  callbackConfirmEspece: (species: IdentificationCandidate['species']) => void;
-}
-
-export function IdentificationResults({ callbackClickBackButton }: IdentificationResultsProps) {
-  return (
-    <Modal animationType="slide" visible onRequestClose={callbackClickBackButton}>
-      <View style={styles.fill} testID="identification-results">
-        <ModalHeader title={Translator.t('Identification')} callbackClickBackButton={callbackClickBackButton} />
-      </View>
-    </Modal>
   );
 }
 

@@ -386,6 +386,19 @@ describe('identifyService', () => {
     });
   });
 
+  test('analytics learn the position of an identification to two decimals only', async () => {
+    const events = trackedEvents();
+    const where = position({ latitude: 48.856613, longitude: -2.352222, altitude: 35.2, accuracy: 8 });
+    const answer = await identifyService([uploaded(1)], 'weurope', where);
+    expect(answer.statusCode).toBe(200);
+    const label = events.since()[1].label ?? '';
+    expect(label).toMatch(/^images :1,GPS: /);
+    expect(JSON.parse(label.replace(/^images :1,GPS: /, ''))).toEqual({ ...where, coords: { ...where.coords, latitude: 48.86, longitude: -2.35 } });
+    expect(label).not.toMatch(/856613|352222/);
+    // The request itself still carries the position as measured.
+    expect(standin.requests().at(-1)?.query).toEqual(expect.arrayContaining([['lat', '48.856613'], ['lon', '-2.352222']]));
+  });
+
   test.each([
     ['an empty list', []],
     ['a picture on the phone', [{ url: 'file:///data/Vervola/p1.jpg', organ: 'leaf' }]],

@@ -114,23 +114,28 @@ export function normalizeObservationVotes(observation: SharedObservation): Share
   return observation;
 }
 
-/** The server's identification results as candidates, each picture given its `source`. */
+/**
+ * The server's identification results as candidates, each picture given its `source`. A
+ * result or a picture that is no record is left out, so that the others still show.
+ */
 export function mapIdentifyResults(results: unknown): IdentificationCandidate[] {
   if (results === undefined || results === null) return [];
-  return expectList(results, 'identification results').map((entry) => {
-    const result = expectRecord(entry, 'identification result');
-    const species = isRecord(result.species) ? result.species : {};
-    return {
-      score: typeof result.score === 'number' ? result.score : 0,
-      images: pictureList(result.images, 'candidate pictures').map(withSource),
-      species: {
-        name: species.name as string | undefined,
-        author: species.author as string | null | undefined,
-        family: species.family as string | null | undefined,
-        commonNames: species.commonNames as string[] | undefined,
-      },
-    };
-  });
+  return expectList(results, 'identification results')
+    .filter(isRecord)
+    .map((result) => {
+      const species = isRecord(result.species) ? result.species : {};
+      const pictures = Array.isArray(result.images) ? (result.images.filter(isRecord) as ObservationImage[]) : [];
+      return {
+        score: typeof result.score === 'number' ? result.score : 0,
+        images: pictures.map(withSource),
+        species: {
+          name: species.name as string | undefined,
+          author: species.author as string | null | undefined,
+          family: species.family as string | null | undefined,
+          commonNames: species.commonNames as string[] | undefined,
+        },
+      };
+    });
 }
 
 /** Gives each picture of each observation its caption members, in place. */
@@ -189,6 +194,16 @@ function filterItems(filter: IdentificationFilter | null | undefined): QueryItem
 
 function emptyToNull<T>(value: T | '' | null | undefined): T | null {
   return value === undefined || value === null || value === '' ? null : value;
+}
+
+/**
+ * The position as analytics receive it: latitude and longitude rounded to two decimals
+ * (about a kilometre), so that the events never tell where exactly the user stood.
+ */
+export function coarsePosition(position: unknown): unknown {
+  if (!isRecord(position) || !isRecord(position.coords)) return position;
+  const coarse = (value: unknown) => (isNumber(value) ? Math.round(value * 100) / 100 : value);
+  return { ...position, coords: { ...position.coords, latitude: coarse(position.coords.latitude), longitude: coarse(position.coords.longitude) } };
 }
 
 /** The identification's answer of status 200, shaped for the results screen. */
@@ -363,7 +378,7 @@ export async function identifyService(
       });
     } else {
       AppConfig.ga.trackEvent(events.EVENT_CATEGORY_IDENTIFY_GPS, String(floraId), {
-        label: `images :${list.length},GPS: ${JSON.stringify(position)}`,
+        label: `images :${list.length},GPS: ${JSON.stringify(coarsePosition(position))}`,
       });
     }
     return outcome;
