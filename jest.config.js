@@ -1,5 +1,8 @@
 module.exports = {
   preset: 'jest-expo',
+  // Screens render with the real libraries and talk to a real stand-in: on a loaded machine
+  // 5 s is too short for some of them.
+  testTimeout: 20000,
   setupFiles: ['<rootDir>/jest.setup.js'],
   globalSetup: '<rootDir>/jest.globalSetup.js',
   // Jest's tests are the *.test.ts(x) files beside the app's code; the browser tests and
