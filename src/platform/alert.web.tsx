@@ -5,6 +5,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions, ShowAlert } from './alert.types';
+import { TopLayer } from './topLayer';
 
 export type { AlertButton, AlertOptions, ShowAlert } from './alert.types';
 
@@ -58,34 +59,37 @@ export function AlertHost() {
   const alerts = useSyncExternalStore(subscribe, readQueue, readQueue);
   const current = alerts[0];
   if (!current) return null;
+  // Above the modals too: an alert raised from inside one must show over it.
   return (
-    <View style={styles.backdrop} testID="alert">
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => current.cancelable && close(current.id)} />
-      <View style={styles.box} accessibilityRole="alert">
-        {current.title ? (
-          <Text style={styles.title} testID="alert-title">
-            {current.title}
-          </Text>
-        ) : null}
-        {current.message ? (
-          <Text style={styles.message} testID="alert-message">
-            {current.message}
-          </Text>
-        ) : null}
-        <View style={styles.buttons}>
-          {current.buttons.map((button, index) => (
-            <Pressable
-              key={`${index}-${button.text}`}
-              accessibilityRole="button"
-              testID={`alert-button-${index}`}
-              onPress={() => close(current.id, button)}
-              style={styles.button}>
-              <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>{button.text}</Text>
-            </Pressable>
-          ))}
+    <TopLayer>
+      <View style={styles.backdrop} testID="alert">
+        <Pressable style={StyleSheet.absoluteFill} onPress={() => current.cancelable && close(current.id)} />
+        <View style={styles.box} accessibilityRole="alert">
+          {current.title ? (
+            <Text style={styles.title} testID="alert-title">
+              {current.title}
+            </Text>
+          ) : null}
+          {current.message ? (
+            <Text style={styles.message} testID="alert-message">
+              {current.message}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                accessibilityRole="button"
+                testID={`alert-button-${index}`}
+                onPress={() => close(current.id, button)}
+                style={styles.button}>
+                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </TopLayer>
   );
 }
 

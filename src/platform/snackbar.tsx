@@ -4,6 +4,8 @@
 import { memo, useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { TopLayer } from './topLayer';
+
 export interface SnackbarAction {
   title: string;
   onPress: () => void;
@@ -65,29 +67,31 @@ function SnackbarHostView() {
   if (!shown) return null;
   const { action } = shown;
   return (
-    <View
-      style={[styles.bar, { backgroundColor: shown.backgroundColor }]}
-      testID="snackbar"
-      accessibilityLiveRegion="polite"
-      pointerEvents="box-none"
-    >
-      <Text style={styles.text} testID="snackbar-text" numberOfLines={3}>
-        {shown.text}
-      </Text>
-      {action ? (
-        <Pressable
-          testID="snackbar-action"
-          accessibilityRole="button"
-          style={styles.action}
-          onPress={() => {
-            if (current?.id === shown.id) publish(null);
-            action.onPress();
-          }}
-        >
-          <Text style={[styles.actionText, { color: action.color }]}>{action.title}</Text>
-        </Pressable>
-      ) : null}
-    </View>
+    <TopLayer>
+      <View
+        style={[styles.bar, { backgroundColor: shown.backgroundColor }]}
+        testID="snackbar"
+        accessibilityLiveRegion="polite"
+        pointerEvents="box-none"
+      >
+        <Text style={styles.text} testID="snackbar-text" numberOfLines={3}>
+          {shown.text}
+        </Text>
+        {action ? (
+          <Pressable
+            testID="snackbar-action"
+            accessibilityRole="button"
+            style={styles.action}
+            onPress={() => {
+              if (current?.id === shown.id) publish(null);
+              action.onPress();
+            }}
+          >
+            <Text style={[styles.actionText, { color: action.color }]}>{action.title}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </TopLayer>
   );
 }
 

@@ -1,0 +1,6 @@
+// The one piece of react-dom the web layers use (react-dom ships no types of its own):
+// drawing children into another element of the page.
+declare module "react-dom" {
+  import type { ReactNode, ReactPortal } from "react";
+  export function createPortal(children: ReactNode, container: Element | DocumentFragment, key?: string | null): ReactPortal;
+}
