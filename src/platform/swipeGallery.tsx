@@ -1,7 +1,7 @@
 // The full-screen gallery that pages through pictures with a swipe. One form serves the
 // phone and the browser: a horizontal list that stops on whole pages (scroll snapping on
 // the web).
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Image,
@@ -25,9 +25,19 @@ export interface SwipeGalleryProps {
   height: number;
   backgroundColor: string;
   onIndexChange?: (index: number) => void;
+  /** Drawn on the page of a picture that cannot be shown (none, or failing to load). */
+  renderUnavailable?: () => ReactElement | null;
 }
 
-function Page({ picture, width, height, index }: { picture: GalleryPicture; width: number; height: number; index: number }) {
+interface PageProps {
+  picture: GalleryPicture;
+  width: number;
+  height: number;
+  index: number;
+  renderUnavailable?: () => ReactElement | null;
+}
+
+function Page({ picture, width, height, index, renderUnavailable }: PageProps) {
   const [failed, setFailed] = useState(false);
   const usable = typeof picture.uri === 'string' && picture.uri !== '' && !failed;
   return (
@@ -40,12 +50,14 @@ function Page({ picture, width, height, index }: { picture: GalleryPicture; widt
           onError={() => setFailed(true)}
           testID={`gallery-picture-${index}`}
         />
-      ) : null}
+      ) : (
+        (renderUnavailable?.() ?? null)
+      )}
     </View>
   );
 }
 
-function SwipeGalleryView({ pictures, initialIndex, width, height, backgroundColor, onIndexChange }: SwipeGalleryProps) {
+function SwipeGalleryView({ pictures, initialIndex, width, height, backgroundColor, onIndexChange, renderUnavailable }: SwipeGalleryProps) {
   const [start] = useState(() => Math.max(0, Math.min(pictures.length - 1, Math.floor(initialIndex) || 0)));
   const shown = useRef(start);
 
@@ -62,8 +74,10 @@ function SwipeGalleryView({ pictures, initialIndex, width, height, backgroundCol
   );
 
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<GalleryPicture>) => <Page picture={item} width={width} height={height} index={index} />,
-    [width, height],
+    ({ item, index }: ListRenderItemInfo<GalleryPicture>) => (
+      <Page picture={item} width={width} height={height} index={index} renderUnavailable={renderUnavailable} />
+    ),
+    [width, height, renderUnavailable],
   );
 
   return (
