@@ -1,7 +1,7 @@
 import { withStandin } from '../../standin/testing';
 import AppConfig from '../config/AppConfig';
 import { fileSystem } from '../platform/fileSystem';
-import { speciesFilePath } from '../utils/AppUtils';
+import { getLastSaveFileTimeStamp, resetLastSaveFileTimeStamp, speciesFilePath } from '../utils/AppUtils';
 import {
   acTaxoService,
   familiesService,
@@ -214,14 +214,58 @@ describe('the offline species file', () => {
 
     setOnline(false);
     setExplorerOption('offline', false);
-    const stored = await speciesService('Fagaceae', 'Quercus', null, 3, 5);
-    expect(stored).toEqual({ statusCode: 200, data: whole.data });
+    expect(await speciesService(null, null, null, 3, 5)).toEqual({ statusCode: 200, data: whole.data });
     const target = taxonomy().species[30];
     const found = await speciesService(null, null, `  ${target.name.toUpperCase()}.`);
     expect(found.statusCode).toBe(200);
     expect((found.data as TaxonListItem[]).map((s) => s.name)).toContain(target.name);
     expect((found.data as TaxonListItem[]).every((s) => (s.searchTerms as string[]).some((t) => t.includes(target.name.toLowerCase())))).toBe(true);
     expect(standin.requests().map((r) => r.query.find(([k]) => k === 'family')?.[1] ?? 'whole')).toEqual(['Rosaceae', 'whole']);
+  });
+
+  test('offline, the family and the genus narrow the stored list as the server would', async () => {
+    resetLastSaveFileTimeStamp();
+    setExplorerOption('offline', true);
+    const whole = (await speciesService(null, null, null, 0, 0, true)).data as TaxonListItem[];
+    const path = speciesFilePath('en', 'weurope');
+    for (let i = 0; i < 50 && !(await fileSystem.exists(path)); i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+    const online = {
+      family: (await speciesService('Fagaceae', null, null, 0, 0)).data as TaxonListItem[],
+      genus: (await speciesService(null, 'Quercus', null, 0, 0)).data as TaxonListItem[],
+      both: (await speciesService('Rosaceae', 'Rosa', 'canina', 0, 0)).data as TaxonListItem[],
+    };
+    setOnline(false);
+    const names = (list: unknown) => (list as TaxonListItem[]).map((entry) => entry.name);
+    expect(names((await speciesService('Fagaceae', null, null, 0, 0)).data)).toEqual(names(online.family));
+    expect(names((await speciesService(null, 'Quercus', null, 0, 0)).data)).toEqual(names(online.genus));
+    expect(names((await speciesService('Rosaceae', 'Rosa', 'canina', 0, 0)).data)).toEqual(names(online.both));
+    expect(online.genus.length).toBeGreaterThan(0);
+    expect(online.genus.length).toBeLessThan(whole.length);
+    // Stored entries keep the position they had in the whole list.
+    const first = (await speciesService(null, 'Quercus', null, 0, 0)).data as TaxonListItem[];
+    expect(first[0].index).toBe(whole.find((entry) => entry.name === first[0].name)?.index);
+  });
+
+  test('a corrupt file reads as none, and the next whole list online writes it again', async () => {
+    resetLastSaveFileTimeStamp();
+    setExplorerOption('offline', true);
+    const path = speciesFilePath('en', 'weurope');
+    await speciesService(null, null, null, 0, 0, true);
+    for (let i = 0; i < 50 && !(await fileSystem.exists(path)); i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+    for (const corrupt of ['[{"name": "Rosa', '{"name": "not a list"}']) {
+      await fileSystem.writeFile(path, corrupt, 'utf8');
+      setOnline(false);
+      expect(await speciesService(null, null, null, 0, 0)).toEqual({ statusCode: 500, data: [] });
+      setOnline(true);
+      // Within the same day, the file is written again from the next whole list.
+      expect(getLastSaveFileTimeStamp()).toBe(-1);
+      const whole = await speciesService(null, null, null, 0, 0, true);
+      for (let i = 0; i < 100 && getLastSaveFileTimeStamp() === -1; i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+      setOnline(false);
+      const read = await speciesService(null, null, null, 0, 0);
+      setOnline(true);
+      expect(read).toEqual({ statusCode: 200, data: whole.data });
+    }
   });
 });
 

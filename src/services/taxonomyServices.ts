@@ -2,7 +2,7 @@
 // RAM copy and offline file, the name suggestions and the identification filter levels.
 import AppConfig from '../config/AppConfig';
 import type { StoreState } from '../store';
-import { cleanTerm, readSpeciesFile, speciesFilePath, updateSpeciesFile } from '../utils/AppUtils';
+import { cleanTerm, readSpeciesFile, resetLastSaveFileTimeStamp, speciesFilePath, updateSpeciesFile } from '../utils/AppUtils';
 import { readLanguage, readState, readToken } from './getState';
 import { handleNetworkError } from './networkError';
 import type { TaxonName } from './records';
@@ -79,13 +79,35 @@ function matchesSearch(item: unknown, term: string): boolean {
   return false;
 }
 
-async function readOfflineSpecies(language: string, floraId: unknown, search: unknown): Promise<ListResult> {
+/** Whether a stored species belongs to the family and genus asked for (each only when given). */
+function inTaxon(item: unknown, family: unknown, genus: unknown): boolean {
+  if (!isRecord(item)) return false;
+  if (isNonEmptyText(family) && (typeof item.family !== 'string' || item.family.trim() !== family.trim())) return false;
+  if (isNonEmptyText(genus)) {
+    // A species' name begins with its genus; stored lists do not always carry the genus itself.
+    const own = typeof item.genus === 'string' ? item.genus : typeof item.name === 'string' ? item.name.trim().split(/\s+/)[0] : '';
+    if (own.trim() !== genus.trim()) return false;
+  }
+  return true;
+}
+
+async function readOfflineSpecies(
+  language: string,
+  floraId: unknown,
+  search: unknown,
+  family: unknown,
+  genus: unknown,
+): Promise<ListResult> {
   if (!isNonEmptyText(floraId)) return { statusCode: 500, data: [] };
   const list = await readSpeciesFile(speciesFilePath(language, floraId));
-  if (list === null) return { statusCode: 500, data: [] };
-  if (!isNonEmptyText(search)) return { statusCode: 200, data: list as TaxonListItem[] };
-  const term = cleanTerm(search);
-  return { statusCode: 200, data: list.filter((item) => matchesSearch(item, term)) as TaxonListItem[] };
+  if (list === null) {
+    // No usable file: the next whole list fetched online writes it again, even within the day.
+    resetLastSaveFileTimeStamp();
+    return { statusCode: 500, data: [] };
+  }
+  const term = isNonEmptyText(search) ? cleanTerm(search) : null;
+  const kept = list.filter((item) => inTaxon(item, family, genus) && (term === null || matchesSearch(item, term)));
+  return { statusCode: 200, data: kept as TaxonListItem[] };
 }
 
 interface ListRequest {
@@ -93,7 +115,7 @@ interface ListRequest {
   unfiltered: boolean;
   items: (ctx: ReturnType<typeof context>) => QueryItem[];
   /** Species only: the offline reading and the offline file. */
-  offlineSearch?: unknown;
+  offline?: { search: unknown; family: unknown; genus: unknown };
   saveFile?: boolean;
 }
 
@@ -111,7 +133,7 @@ async function listService(request: ListRequest): Promise<ListResult> {
   }
 
   if (request.kind === 'species' && !ctx.state.networkConnected) {
-    return readOfflineSpecies(ctx.language, floraId, request.offlineSearch);
+    return readOfflineSpecies(ctx.language, floraId, request.offline?.search, request.offline?.family, request.offline?.genus);
   }
 
   const path = apiPath`projects/${floraId}/${request.kind}`;
@@ -173,7 +195,7 @@ export function speciesService(
   return listService({
     kind: 'species',
     unfiltered: isBlank(search) && !present(family) && !present(genus),
-    offlineSearch: search,
+    offline: { search, family, genus },
     saveFile,
     items: (ctx) => [
       ['lang', ctx.language],

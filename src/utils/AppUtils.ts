@@ -301,6 +301,11 @@ export function getLastSaveFileTimeStamp(): number {
   return lastSaveFileTimeStamp;
 }
 
+/** The next write goes ahead as after a start: the file last written is gone or unusable. */
+export function resetLastSaveFileTimeStamp(): void {
+  lastSaveFileTimeStamp = -1;
+}
+
 function splitForWriting(text: string): string[] {
   const pieces: string[] = [];
   let from = 0;
