@@ -61,9 +61,9 @@ test('a returning user never sees the first-start screen', async () => {
 });
 
 test('the camera tab opens the editor above the tabs, which keep their active tab', async () => {
-  const { page } = await stack.open({ saved: { options: { isFirstStart: false } } });
+  const { page } = await stack.open({ saved: { options: { isFirstStart: false }, project: { id: 'weurope', title: 'Western Europe' } } });
   await page.getByTestId('tab-Explorer').click();
-  await page.getByTestId('screen-Explorer').waitFor();
+  await page.getByTestId('explorer-screen').waitFor();
 
   await page.getByTestId('tab-NewObservation').click();
   await page.getByTestId('screen-AddObservation').waitFor();

@@ -4,6 +4,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
+import { lazy } from 'react';
 
 import FirstStartConfigScreen from '../components/FirstStartConfigScreen';
 import ProjectsTab from '../components/ProjectsTab';
@@ -13,6 +14,7 @@ import AddObservationScreen from '../observations/AddObservationScreen';
 import EditObservationScreen from '../observations/EditObservationScreen';
 import FeedObservationsScreen from '../observations/FeedObservationsScreen';
 import NewObservationTab from '../observations/NewObservationTab';
+import { provideSpeciesSheet } from '../observations/SpeciesSheetSlot';
 import LoginEditScreen from '../profile/LoginEditScreen';
 import LoginScreen from '../profile/LoginScreen';
 import MyObservationsScreen from '../profile/MyObservationsScreen';
@@ -26,6 +28,9 @@ import ExplorerTab from '../taxa/ExplorerTab';
 import type { FirstStartStackParamList, FirstStartTabParamList, MainStackParamList, MainTabParamList } from './routes';
 
 export const INACTIVE_TINT = '#373738';
+
+// The species sheet the observation screens open, loaded when first opened.
+provideSpeciesSheet(lazy(() => import('../taxa').then((taxa) => ({ default: taxa.SpeciesDetails }))));
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 const Stack = createStackNavigator<MainStackParamList>();

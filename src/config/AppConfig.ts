@@ -244,6 +244,7 @@ export function buildAppConfig(window: { width: number; height: number }, analyt
     imageUploadedUrl: serverSettings.imageUploadedUrl,
     messageFallbackUrl: serverSettings.messageFallbackUrl,
     wikiurl: { start: 'https://', end: '.wikipedia.org/wiki/' },
+    webSearchUrl: serverSettings.webSearchUrl,
     rateModuleOptions: {
       AppleAppID: serverSettings.appleAppId,
       GooglePackageName: serverSettings.googlePackageName,

@@ -11,6 +11,7 @@ const IONICONS: Record<string, IoniconName> = {
   'md-camera': 'camera',
   'ios-contact': 'person-circle-outline',
   'ios-search': 'search',
+  'ios-funnel-outline': 'funnel-outline',
   'md-arrow-back': 'arrow-back',
   'ios-arrow-back': 'chevron-back',
   'md-close': 'close',

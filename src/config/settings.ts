@@ -25,6 +25,8 @@ export interface ServerSettings {
   googlePackageName: string;
   appleAppId: string;
   fallbackPlatformUrl: string;
+  /** The public web-search page a species sheet links to; the query goes in its key `as_q`. */
+  webSearchUrl: string;
 }
 
 export function readServerSettings(env: Record<string, string | undefined>): ServerSettings {
@@ -41,6 +43,7 @@ export function readServerSettings(env: Record<string, string | undefined>): Ser
     googlePackageName: setting(env.EXPO_PUBLIC_GOOGLE_PACKAGE_NAME) ?? 'org.vervola',
     appleAppId: setting(env.EXPO_PUBLIC_APPLE_APP_ID) ?? '0000000000',
     fallbackPlatformUrl: setting(env.EXPO_PUBLIC_STORE_FALLBACK_URL) ?? `${serverUrl}`,
+    webSearchUrl: setting(env.EXPO_PUBLIC_WEB_SEARCH_URL) ?? 'https://www.google.com/search',
   };
 }
 
@@ -56,4 +59,5 @@ export const serverSettings: ServerSettings = readServerSettings({
   EXPO_PUBLIC_GOOGLE_PACKAGE_NAME: process.env.EXPO_PUBLIC_GOOGLE_PACKAGE_NAME,
   EXPO_PUBLIC_APPLE_APP_ID: process.env.EXPO_PUBLIC_APPLE_APP_ID,
   EXPO_PUBLIC_STORE_FALLBACK_URL: process.env.EXPO_PUBLIC_STORE_FALLBACK_URL,
+  EXPO_PUBLIC_WEB_SEARCH_URL: process.env.EXPO_PUBLIC_WEB_SEARCH_URL,
 });

@@ -20,6 +20,29 @@ function page(list, query) {
   return list.slice(number * size, number * size + size);
 }
 
+/**
+ * The sheet's pictures as pictures of the flora's shared observations, so that a vote on one
+ * or the review of its observation reaches a real one. A picture repeated in a list stays a
+ * repeat.
+ */
+function linkToObservations(details, observations, index) {
+  if (!Array.isArray(observations) || observations.length === 0) return details;
+  const linked = new Map();
+  let next = 0;
+  for (const list of Object.values(details.images)) {
+    list.forEach((picture, i) => {
+      if (!linked.has(picture.id)) {
+        const observation = observations[(index * 13 + next) % observations.length];
+        const shared = observation.images[next % observation.images.length];
+        linked.set(picture.id, { id: shared.id, observationId: observation.id });
+        next += 1;
+      }
+      list[i] = { ...picture, ...linked.get(picture.id) };
+    });
+  }
+  return details;
+}
+
 function withFlora(handler) {
   return (request) => (floraExists(request.state, request.params.id) ? handler(request) : unknownFlora(request));
 }
@@ -94,7 +117,9 @@ function register(add) {
       const { species } = request.state.fixtures.taxonomy;
       const found = findSpecies(request.state, request.params.name);
       if (!found) return json(request, { message: 'Unknown species' }, 404);
-      return json(request, speciesDetails(found, species.indexOf(found)));
+      const index = species.indexOf(found);
+      const observations = request.state.fixtures.observations[request.params.id];
+      return json(request, linkToObservations(speciesDetails(found, index), observations, index));
     }),
   );
   add('GET', '/v1/projects/:id/queries/filters', withFlora((request) => json(request, request.state.fixtures.filterLevels)));

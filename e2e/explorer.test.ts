@@ -1,0 +1,482 @@
+// The explorer walked as a user does: a flora's families, genera and species as tiles and
+// rows, the letter index, the search, the offline species file, the species sheet with its
+// tabs and links, the picture gallery with its votes, and the nesting limits.
+import assert from 'node:assert/strict';
+import { beforeEach, test } from 'node:test';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+import { STANDIN_URL, signIn, useStack, waitForSaved } from './harness';
+
+const stack = useStack();
+const WEUROPE = { id: 'weurope', title: 'Western Europe', logo: `${STANDIN_URL}static/logos/weurope.png` };
+const EXPLORER_OFF = { keepDataInRam: false, offline: false };
+const returning = (extra: Record<string, unknown> = {}) => ({
+  options: { isFirstStart: false, explorer: EXPLORER_OFF },
+  language: 'en',
+  project: WEUROPE,
+  ...extra,
+});
+
+interface FixtureSpecies {
+  name: string;
+  author: string;
+  family: string;
+  genus: string;
+  commonNames: string[];
+  imagesCount: number;
+  images: { o: string; s: string }[];
+  searchTerms: string[];
+}
+const taxonomy = () => stack.standin.fixtures().taxonomy as { species: FixtureSpecies[]; families: { name: string }[]; genera: { name: string; family: string }[] };
+const asked = (tail: string) => stack.standin.requests().filter((request) => request.path === `/v1/projects/weurope/${tail}`);
+
+beforeEach(() => stack.standin.reset());
+
+async function openExplorer(options: { saved?: Record<string, unknown>; offline?: boolean } = {}) {
+  const { context, page } = await stack.open({ saved: options.saved ?? returning(), permissions: ['clipboard-read', 'clipboard-write'] });
+  if (options.offline) await context.setOffline(true);
+  await page.getByTestId('tab-Explorer').click();
+  await page.getByTestId('explorer-screen').waitFor();
+  return { context, page };
+}
+
+const box = async (locator: Locator) => {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not shown');
+  return found;
+};
+
+/** The tiles of the first row: how many share the first tile's line, and their width to a tenth. */
+async function firstRow(page: Page) {
+  const first = await box(page.getByTestId('taxon-tile-0'));
+  let perRow = 1;
+  while ((await page.getByTestId(`taxon-tile-${perRow}`).count()) > 0 && (await box(page.getByTestId(`taxon-tile-${perRow}`))).y === first.y) perRow += 1;
+  return { perRow, width: Math.round(first.width * 10) / 10 };
+}
+const tileWidth = (perRow: number) => Math.round(((412 - 2) / perRow - 2) * 10) / 10;
+
+async function levelColour(page: Page, level: string) {
+  return page.getByTestId(`explorer-level-${level}`).locator('div').first().evaluate((element) => getComputedStyle(element).color);
+}
+const GREEN = 'rgb(117, 192, 67)';
+
+test('without a flora the explorer sends the user to the Projects tab', async () => {
+  const { page } = await stack.open({ saved: { options: { isFirstStart: false }, language: 'en' } });
+  await page.getByTestId('tab-Explorer').click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="tab-Projects"]')?.getAttribute('aria-selected') === 'true');
+  assert.equal(await page.getByTestId('tab-Explorer').getAttribute('aria-selected'), 'false');
+});
+
+test('all species as rows, then families, a family\'s genera and a genus\' species, with the breadcrumb; 2, 3 and 4 tiles a row', async () => {
+  const { page } = await openExplorer();
+  await page.getByTestId('taxon-list-species-listemode').waitFor();
+  const all = taxonomy().species;
+  assert.match(await page.getByTestId('species-row-0').innerText(), new RegExp(all[0].name));
+  assert.equal(await page.getByTestId('explorer-breadcrumb').count(), 0);
+  assert.equal(await levelColour(page, 'species'), GREEN);
+  const rowsAsked = asked('species');
+  assert.deepEqual(Object.fromEntries(rowsAsked[0].query.filter(([key]) => key === 'pageSize' || key === 'page')), { pageSize: '0', page: '0' });
+
+  // The same species as tiles, four a row.
+  await page.getByTestId('explorer-display-toggle').click();
+  await page.getByTestId('taxon-list-species-gridmode').waitFor();
+  assert.deepEqual(await firstRow(page), { perRow: 4, width: tileWidth(4) });
+
+  await page.getByTestId('explorer-level-families').click();
+  await page.getByTestId('taxon-list-families-gridmode').waitFor();
+  assert.deepEqual(await firstRow(page), { perRow: 2, width: tileWidth(2) });
+  const family = taxonomy().families[0];
+  assert.match(await page.getByTestId('taxon-tile-0').innerText(), new RegExp(family.name));
+
+  await page.getByTestId('taxon-tile-0').click();
+  await page.getByTestId('taxon-list-genera-gridmode').waitFor();
+  assert.deepEqual(await firstRow(page), { perRow: 3, width: tileWidth(3) });
+  assert.equal(await levelColour(page, 'genera'), GREEN);
+  assert.equal(await page.getByTestId('explorer-crumb-family').innerText(), ` > ${family.name}`);
+  assert.equal(await page.getByTestId('explorer-logo').count(), 0);
+  assert.equal(asked('genera').at(-1)?.query.find(([key]) => key === 'family')?.[1], family.name);
+  const genus = taxonomy().genera.filter((g) => g.family === family.name)[0];
+
+  await page.getByTestId('taxon-tile-0').click();
+  await page.getByTestId('taxon-list-species-listemode').waitFor();
+  assert.equal(await page.getByTestId('explorer-crumb-genus').innerText(), ` > ${genus.name}`);
+  const ofGenus = all.filter((s) => s.genus === genus.name);
+  assert.equal(await page.locator('[data-testid^="species-row-"]').count(), ofGenus.length);
+  // The breadcrumb scrolls to its end half a second after the answer.
+  await page.waitForFunction(() => {
+    const crumbs = document.querySelector('[data-testid="explorer-breadcrumb"]');
+    return crumbs !== null && crumbs.scrollLeft + crumbs.clientWidth >= crumbs.scrollWidth - 1;
+  });
+
+  // The crumb of the level shown does nothing; the family crumb goes back to its genera.
+  const before = stack.standin.requests().length;
+  await page.getByTestId('explorer-crumb-genus').click();
+  await page.getByTestId('explorer-level-species').click();
+  assert.equal(stack.standin.requests().length, before);
+  await page.getByTestId('explorer-crumb-family').click();
+  await page.getByTestId('taxon-list-genera-gridmode').waitFor();
+
+  // The flora's title widens the view to all its species; there, it opens the flora picker.
+  await page.getByTestId('explorer-crumb-flora').click();
+  await page.getByTestId('taxon-list-species-listemode').waitFor();
+  assert.equal(await page.getByTestId('explorer-breadcrumb').count(), 0);
+  await page.getByTestId('explorer-title').click();
+  await page.getByText('Favorite flora(s)').waitFor();
+});
+
+test('the letter strip: 20 entries over two letters, unsorted, each letter jumps to its first entry', async () => {
+  const species = taxonomy().species;
+  const bs = species.filter((s) => s.name.startsWith('B')).slice(0, 12);
+  const as = species.filter((s) => s.name.startsWith('A')).slice(0, 8);
+  taxonomy().species = [...bs, ...as];
+  const { page } = await openExplorer();
+  await page.getByTestId('species-row-0').waitFor();
+  await page.getByTestId('alphabet-button').click();
+  await page.getByTestId('alphabet-strip').waitFor();
+  assert.deepEqual(await page.locator('[data-testid^="alphabet-letter-"]').allInnerTexts(), ['B', 'A']);
+  const listTop = (await box(page.getByTestId('taxon-list'))).y;
+  await page.getByTestId('alphabet-letter-A').click();
+  await page.getByTestId('species-row-12').waitFor();
+  assert.ok(Math.abs((await box(page.getByTestId('species-row-12'))).y - listTop) < 2, 'the first "A" is at the top of the list');
+  // A letter's tap lets the strip go 1500 ms later, and the button comes back.
+  await page.getByTestId('alphabet-button').waitFor({ timeout: 2500 });
+
+  taxonomy().species = [...bs, ...as].slice(0, 19);
+  await page.getByTestId('explorer-level-families').click();
+  await page.getByTestId('explorer-level-species').click();
+  await page.getByTestId('species-row-0').waitFor();
+  assert.equal(await page.getByTestId('alphabet-button').count(), 0);
+});
+
+test('search: a typed name asks for suggestions; the one chosen is shown, and a slower earlier answer never replaces it', async () => {
+  // The first list is slow: the search is chosen while it is still on its way.
+  stack.standin.fault({ path: '/v1/projects/weurope/species', delay: 1500, times: 1 });
+  const { page } = await openExplorer();
+  await page.getByTestId('explorer-search-toggle').click();
+  await page.getByTestId('autocomplete-open').click();
+  await page.getByTestId('autocomplete-field').fill('canina');
+  const suggestion = page.getByTestId('autocomplete-suggestion').first();
+  await suggestion.waitFor();
+  const suggestionAsked = stack.standin.requests().filter((r) => r.path.startsWith('/v1/projects/weurope/species/autocomplete/'));
+  assert.ok(suggestionAsked.length > 0);
+  assert.deepEqual(
+    suggestionAsked.at(-1)?.query.filter(([key]) => key.startsWith('i') || key === 'authorNames'),
+    [['illustratedOnly', 'true'], ['authorNames', 'false'], ['includeCommonNames', 'true'], ['includeSynonyms', 'false']],
+  );
+  const chosen = (await suggestion.innerText()).trim();
+  await suggestion.click();
+  const expected = taxonomy().species.filter((s) => s.searchTerms.some((term) => term.includes(chosen.toLowerCase())));
+  assert.ok(expected.length > 0 && expected.length < 10);
+  await page.getByTestId('species-row-0').waitFor();
+  assert.equal(asked('species').at(-1)?.query.find(([key]) => key === 'search')?.[1], chosen);
+  // The first, unfiltered answer comes in after; the searched list stays.
+  await page.waitForTimeout(1800);
+  assert.equal(asked('species').length, 2);
+  assert.equal(await page.locator('[data-testid^="species-row-"]').count(), expected.length);
+  assert.equal(await page.getByTestId('loading-indicator').count(), 0);
+
+  // The clear icon brings the whole list back.
+  await page.getByTestId('autocomplete-clear').click();
+  await page.getByTestId(`species-row-${expected.length + 1}`).waitFor();
+});
+
+test('a level chosen while a list loads is the one shown', async () => {
+  stack.standin.fault({ path: '/v1/projects/weurope/species', delay: 1200, times: 1 });
+  const { page } = await openExplorer();
+  await page.getByTestId('explorer-level-families').click();
+  await page.getByTestId('taxon-list-families-gridmode').waitFor();
+  await page.waitForTimeout(1500);
+  assert.equal(await page.getByTestId('taxon-list-families-gridmode').count(), 1);
+  assert.equal(await page.locator('[data-testid^="species-row-"]').count(), 0);
+});
+
+async function goOffline(context: BrowserContext, page: Page) {
+  await context.setOffline(true);
+  await waitForSaved(page, (slices) => slices.networkConnected === false);
+}
+
+test('offline with the species file: species from the file, narrowed to a family; families and genera unavailable; no sheet', async () => {
+  // The family with the fewest species comes first, so that its whole list is in sight.
+  const families = taxonomy().families;
+  const sizes = families.map((f) => taxonomy().species.filter((s) => s.family === f.name).length);
+  families.unshift(...families.splice(sizes.indexOf(Math.min(...sizes)), 1));
+  const { context, page } = await openExplorer({ saved: returning({ options: { isFirstStart: false, explorer: { keepDataInRam: false, offline: true } } }) });
+  await page.getByTestId('species-row-0').waitFor();
+  const family = families[0].name;
+  await page.getByTestId('explorer-level-families').click();
+  await page.getByTestId('taxon-tile-0').click();
+  await page.getByTestId('taxon-list-genera-gridmode').waitFor();
+
+  await goOffline(context, page);
+  await page.getByTestId('explorer-offline').getByText('Unavailable in offline mode').waitFor();
+  const before = stack.standin.requests().length;
+  await page.getByTestId('explorer-level-species').click();
+  await page.getByTestId('species-row-0').waitFor();
+  const ofFamily = taxonomy().species.filter((s) => s.family === family);
+  assert.equal(await page.locator('[data-testid^="species-row-"]').count(), ofFamily.length);
+  for (const text of await page.locator('[data-testid^="species-row-"]').allInnerTexts()) assert.match(text, new RegExp(family));
+  assert.equal(stack.standin.requests().length, before, 'read from the file, not asked');
+
+  await page.getByTestId('species-row-0').click();
+  await page.getByTestId('alert-message').getByText('No network available').waitFor();
+  await page.getByTestId('alert-button-0').click();
+  assert.equal(await page.getByTestId('species-details').count(), 0);
+
+  // Back online, the current filter loads again from the server.
+  await context.setOffline(false);
+  await page.waitForFunction((wanted) => {
+    return [...document.querySelectorAll('[data-testid^="species-row-"]')].length > 0 && wanted > 0;
+  }, before);
+  await page.waitForTimeout(300);
+  assert.ok(asked('species').length >= 2);
+});
+
+test('offline without a species file: the notice, and the species text of the offline case', async () => {
+  const { page } = await openExplorer({ offline: true });
+  await page.getByTestId('alert-title').getByText('No network available').waitFor();
+  assert.equal(await page.getByTestId('alert-message').innerText(), 'Some features will be slower, some other will be unavailable');
+  await page.getByTestId('alert-button-0').click();
+  await page.getByTestId('taxon-list-empty').getByText('Unavailable in offline mode.').waitFor();
+});
+
+test('a corrupt species file reads as none offline, and is written again at the next whole list', async () => {
+  const { context, page } = await openExplorer({ saved: returning({ options: { isFirstStart: false, explorer: { keepDataInRam: false, offline: true } } }) });
+  await page.getByTestId('species-row-0').waitFor();
+  const path = '/caches/en-weurope-species.js';
+  const readFile = () =>
+    page.evaluate((file) => {
+      return new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('vervola-files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('entries').objectStore('entries').get(file);
+          get.onsuccess = () => resolve(get.result ? new TextDecoder().decode(get.result.bytes) : null);
+        };
+      });
+    }, path);
+  for (let i = 0; i < 50 && (await readFile()) === null; i += 1) await page.waitForTimeout(100);
+  assert.equal(JSON.parse((await readFile()) ?? 'null').length, taxonomy().species.length);
+  await page.evaluate((file) => {
+    return new Promise<void>((resolve) => {
+      const open = indexedDB.open('vervola-files');
+      open.onsuccess = () => {
+        const tx = open.result.transaction('entries', 'readwrite');
+        tx.objectStore('entries').put({ path: file, kind: 'file', bytes: new TextEncoder().encode('[{"name": "Rosa'), mtime: Date.now() });
+        tx.oncomplete = () => resolve();
+      };
+    });
+  }, path);
+
+  await goOffline(context, page);
+  await page.getByTestId('explorer-level-families').click();
+  await page.getByTestId('explorer-level-species').click();
+  await page.getByTestId('taxon-list-empty').waitFor();
+
+  await context.setOffline(false);
+  await page.getByTestId('species-row-0').waitFor();
+  for (let i = 0; i < 50 && !(await readFile())?.startsWith('[{"name":'); i += 1) await page.waitForTimeout(100);
+  for (let i = 0; i < 50 && (await readFile())?.length === '[{"name": "Rosa'.length; i += 1) await page.waitForTimeout(100);
+  assert.equal(JSON.parse((await readFile()) ?? 'null').length, taxonomy().species.length);
+});
+
+async function openSheet(page: Page, row: number) {
+  await page.getByTestId(`species-row-${row}`).click();
+  await page.getByTestId('species-details-tabs').waitFor();
+}
+
+async function tabOrder(page: Page) {
+  const tabs = page.locator('[data-testid^="tab-button-"]');
+  const found: { key: string; x: number }[] = [];
+  for (let i = 0; i < (await tabs.count()); i += 1) {
+    const tab = tabs.nth(i);
+    found.push({ key: ((await tab.getAttribute('data-testid')) ?? '').replace('tab-button-', ''), x: (await box(tab)).x });
+  }
+  return found.sort((a, b) => a.x - b.x).map((tab) => tab.key);
+}
+
+test('the species sheet: organ tabs in order, then the encyclopaedia and more; names, uses, status and links; the arrows', async () => {
+  const { context, page } = await openExplorer();
+  const all = taxonomy().species;
+  await openSheet(page, 2);
+  const record = await (await fetch(`${STANDIN_URL}v1/projects/weurope/species/${encodeURIComponent(all[2].name)}`)).json();
+  const organs = ['flower', 'leaf', 'fruit', 'bark', 'habit', 'other'].filter((organ) => organ in record.images);
+  assert.deepEqual(await tabOrder(page), [...organs, 'wikipedia', 'more']);
+  assert.equal(await page.getByTestId('species-details-title').innerText(), `${all[2].name} ${all[2].author}`);
+
+  await page.getByTestId('tab-button-wikipedia').click();
+  assert.equal(await page.locator('iframe').getAttribute('src'), `https://en.wikipedia.org/wiki/${encodeURIComponent(all[2].name)}`);
+
+  await page.getByTestId('tab-button-more').click();
+  const info = page.getByTestId('species-info');
+  assert.match(await info.getByTestId('species-info-family').innerText(), new RegExp(`Family\\s+${all[2].family}`));
+  assert.match(await info.getByTestId('species-info-genus').innerText(), new RegExp(`Genus\\s+${all[2].genus}`));
+  assert.match(await info.getByTestId('species-info-common-names').innerText(), new RegExp(all[2].commonNames[0]));
+  assert.match(await info.getByTestId('species-info-synonyms').innerText(), new RegExp(record.synonyms[0].replace(/[.()]/g, '\\$&')));
+  assert.match(await info.getByTestId('species-info-iucn').innerText(), new RegExp(`${record.iucn.category.code} - ${record.iucn.category.caption}`));
+  if (record.uses.length > 0) assert.match(await info.getByTestId('species-info-uses').innerText(), new RegExp(`${record.uses[0].category} \\(`));
+  const links = await info.locator('[data-testid^="species-info-link-"]').allInnerTexts();
+  assert.deepEqual(links, ['en.wikipedia.org', 'PROTA: database.prota.example', 'www.gbif.example', 'www.google.com', 'en.wikipedia.org']);
+
+  // A link opens in the browser: here a page of our own stands for the web search.
+  await context.route('https://www.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>search</p>' }));
+  const opened = context.waitForEvent('page');
+  await info.getByTestId('species-info-link-3').click();
+  const popup = await opened;
+  await popup.waitForURL(/as_q=/);
+  const search = new URL(popup.url());
+  assert.equal(search.searchParams.get('as_q'), `${all[2].name} ${all[2].author}`);
+  await popup.close();
+
+  // The arrows walk the list: each step loads the next name and returns to the tab asked for.
+  await page.getByTestId('species-details-next').click();
+  await page.getByTestId('species-details-tabs').waitFor();
+  assert.equal(await page.getByTestId('species-details-title').innerText(), `${all[3].name} ${all[3].author}`);
+  await page.getByTestId('species-details-previous').click();
+  await page.getByTestId('species-details-previous').click();
+  await page.getByTestId('species-details-previous').click();
+  await page.getByTestId('species-details-tabs').waitFor();
+  assert.equal(await page.getByTestId('species-details-title').innerText(), `${all[0].name} ${all[0].author}`);
+  assert.equal(await page.getByTestId('species-details-previous').getAttribute('aria-disabled'), 'true');
+
+  await page.getByTestId('species-details-back').click();
+  await page.getByTestId('species-details').waitFor({ state: 'detached' });
+});
+
+test('a long press on the name copies it and shows it in a toast', async () => {
+  const { page } = await openExplorer();
+  const first = taxonomy().species[0];
+  await openSheet(page, 0);
+  // Held still, once the sheet has slid in.
+  await page.getByTestId('species-details-title').hover();
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  const expected = `${first.name} ${first.author}`;
+  await page.getByTestId('toast').getByText(expected).waitFor();
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), expected);
+  await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 3000 });
+});
+
+async function openGallery(page: Page) {
+  await openSheet(page, 4);
+  await page.locator('[data-testid^="photo-thumbnail-"]').first().click();
+  await page.getByTestId('picture-gallery').waitFor();
+  await page.getByTestId('gallery-picture-0').waitFor();
+}
+
+const voteCount = async (page: Page) => Number(await page.getByTestId('gallery-vote-count').innerText());
+
+test('the gallery: the legend, swiping, a "plus" vote signed in, and a failed one taken back', async () => {
+  const { page } = await stack.open({ saved: returning(), permissions: [] });
+  await signIn(page);
+  await page.getByTestId('tab-Explorer').click();
+  await openGallery(page);
+  const record = await (await fetch(`${STANDIN_URL}v1/projects/weurope/species/${encodeURIComponent(taxonomy().species[4].name)}`)).json();
+  const firstOrgan = ['flower', 'leaf', 'fruit', 'bark', 'habit', 'other'].find((organ) => organ in record.images) as string;
+  const pictures = record.images[firstOrgan] as { author: string; plus: { count: number } }[];
+  assert.equal(await page.getByTestId('gallery-author').innerText(), pictures[0].author);
+  assert.equal(await page.getByTestId('picture-legend').getByText('Picture quality').count(), 1);
+
+  const before = await voteCount(page);
+  assert.equal(before, pictures[0].plus.count);
+  await page.getByTestId('gallery-thumb').click();
+  assert.equal(await voteCount(page), before + 1);
+  await page.waitForFunction(() => true);
+  const votes = () => stack.standin.requests().filter((r) => r.path.startsWith('/v1/votes/observation/'));
+  for (let i = 0; i < 30 && votes().length === 0; i += 1) await page.waitForTimeout(100);
+  assert.equal(votes().length, 1);
+  assert.deepEqual(votes()[0].body?.json, { value: true });
+  assert.equal(await page.getByTestId('gallery-thumb').getAttribute('aria-disabled'), 'true');
+
+  if (pictures.length > 1) {
+    // A swipe to the next picture shows its legend; its vote fails and is taken back.
+    await page.getByTestId('swipe-gallery').evaluate((element) => {
+      const scroller = element.querySelector('div[style*="overflow"]') ?? element;
+      (scroller as HTMLElement).scrollLeft = 412;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    await page.getByTestId('gallery-author').getByText(pictures[1].author).waitFor();
+    stack.standin.fault({ path: '/v1/votes/*', status: 500, times: 1 });
+    const second = await voteCount(page);
+    await page.getByTestId('gallery-thumb').click();
+    await page.getByTestId('snackbar-text').getByText('Server error (500-503)').waitFor();
+    assert.equal(await voteCount(page), second);
+    assert.notEqual(await page.getByTestId('gallery-thumb').getAttribute('aria-disabled'), 'true');
+  }
+});
+
+test('the gallery signed out: the thumb and the pencil say so, and nothing is sent', async () => {
+  const { page } = await openExplorer();
+  await openGallery(page);
+  const before = await voteCount(page);
+  await page.getByTestId('gallery-thumb').click();
+  await page.getByTestId('snackbar-text').getByText('You are not logged in!').waitFor();
+  assert.equal(await voteCount(page), before);
+  await page.getByTestId('snackbar').waitFor({ state: 'detached', timeout: 4000 });
+  await page.getByTestId('gallery-pencil').click();
+  await page.getByTestId('snackbar-text').getByText('You are not logged in!').waitFor();
+  assert.equal(stack.standin.requests().filter((r) => r.path.startsWith('/v1/votes/')).length, 0);
+});
+
+test('nested explorers stop at the configured depth with their alert', async () => {
+  const { page } = await openExplorer();
+  const species = taxonomy().species[1];
+  await openSheet(page, 1);
+  await page.getByTestId('tab-button-more').click();
+  await page.getByTestId('species-info-genus-link').click();
+  // The nested explorer shows the species of the sheet's genus, as tiles, with its back arrow.
+  const nested = page.getByTestId('explorer-screen').last();
+  await nested.getByTestId('taxon-list-species-gridmode').waitFor();
+  assert.equal(await nested.getByTestId('explorer-crumb-genus').innerText(), ` > ${species.genus}`);
+  assert.equal(await nested.getByTestId('explorer-back').count(), 1);
+  assert.equal(asked('species').at(-1)?.query.find(([key]) => key === 'genus')?.[1], species.genus);
+  assert.equal(asked('species').at(-1)?.query.find(([key]) => key === 'search'), undefined);
+
+  await nested.getByTestId('taxon-tile-0').click();
+  await page.getByTestId('species-details-tabs').last().waitFor();
+  await page.getByTestId('tab-button-more').last().click();
+  await page.getByTestId('species-info-family-link').last().click();
+  await page.getByTestId('alert-message').getByText('Too many open windows').waitFor();
+  await page.getByTestId('alert-button-0').click();
+  await page.getByTestId('alert').waitFor({ state: 'detached' });
+
+  // Back through the nested sheet and explorer to the first sheet.
+  await page.getByTestId('species-details-back').last().click();
+  await nested.getByTestId('explorer-back').click();
+  await page.getByTestId('species-info-genus-link').waitFor();
+  assert.equal(await page.getByTestId('explorer-screen').count(), 1);
+});
+
+test('nested reviews stop at the configured depth with their alert', async () => {
+  // Every picture of the sheet belongs to one identified observation, whose review lists
+  // its species: from there a sheet, a gallery and a review open again, once.
+  const identified = (stack.standin.fixtures().observations as Record<string, { id: number; species: unknown; images: { id: string }[] }[]>).weurope.find(
+    (o) => o.species !== null,
+  );
+  assert.ok(identified);
+  const picture = (n: number) => ({
+    id: identified.images[0].id,
+    observationId: identified.id,
+    o: `${STANDIN_URL}static/pictures/p${n}.jpg`,
+    s: `${STANDIN_URL}static/pictures/p${n}-s.jpg`,
+    plus: { count: 1 },
+    author: 'Ana Pereira',
+    date: '1 May 2023',
+    license: 'cc-by-sa',
+  });
+  stack.standin.fault({ path: '/v1/projects/weurope/species/*', body: { images: { leaf: [picture(1)] }, species: { name: 'Rosa canina', author: 'L.' }, family: { name: 'Rosaceae' }, genus: { name: 'Rosa' } } });
+  const { page } = await stack.open({ saved: returning() });
+  await signIn(page);
+  await page.getByTestId('tab-Explorer').click();
+  await openGallery(page);
+  for (let depth = 1; depth <= 2; depth += 1) {
+    await page.getByTestId('gallery-pencil').last().click();
+    await page.getByTestId('revision-determination-0').nth(depth - 1).waitFor();
+    await page.getByTestId('revision-determination-0').last().getByTestId('species-name-line-name').click();
+    await page.getByTestId('species-details-tabs').nth(depth).waitFor();
+    await page.locator('[data-testid^="photo-thumbnail-"]').last().click();
+    await page.getByTestId('gallery-picture-0').nth(depth).waitFor();
+  }
+  await page.getByTestId('gallery-pencil').last().click();
+  await page.getByTestId('alert-message').getByText('Too many open windows').waitFor();
+});

@@ -1,0 +1,230 @@
+// The reference pictures of one organ of a species, full screen, one at a time and swiped
+// sideways, with a legend: the organ, the quality votes with a thumb to vote, the author,
+// date and licence. The pencil opens the review of the picture's observation.
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import type { StackviewTrace } from '../app/routes';
+import ModalHeader from '../components/ModalHeader';
+import AppConfig, { fonts } from '../config/AppConfig';
+import ObservationCard, { type CardNavigation } from '../observations/ObservationCard';
+import type { CardObservation } from '../observations/cardModel';
+import OrganIcon from '../observations/OrganIcon';
+import { showAlert } from '../platform/alert';
+import { SwipeGallery } from '../platform/swipeGallery';
+import { canOpenComponentService, handleNetworkError, voteImage_qualityService } from '../services/Services';
+import type { DetailsImage } from '../services/taxonomyRecords';
+import { connectStore, type StoreProps } from '../store';
+import Translator from '../translations/Translator';
+import { mySnackBar } from '../utils/AppUtils';
+import { hasAuthor } from './speciesSheet';
+
+export interface PictureGalleryOwnProps {
+  allImages: DetailsImage[];
+  initialPage: number;
+  callbackClickBackButton: () => void;
+  navigation: unknown;
+  stackviewTrace: StackviewTrace;
+}
+
+type Props = PictureGalleryOwnProps & StoreProps<'user' | 'project'>;
+
+export const GALLERY_TRACE_NAME = 'SwiperHorizontalWithInfo';
+const LEGEND_HEIGHT = 110;
+const ORGAN_ICON_SIZE = 33;
+
+/** The not-signed-in notice of the thumb and the pencil. */
+export function snackNotConnected(): void {
+  mySnackBar(
+    Translator.t('You_are_not_logged_in'),
+    { title: Translator.t('OK'), onPress: () => {}, color: 'black' },
+    3000,
+    AppConfig.colors.orange,
+  );
+}
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** What the review loads: the picture's observation, or the picture's own id when it names none. */
+export function reviewedObservationId(picture: DetailsImage): DetailsImage['observationId'] {
+  return picture.observationId ?? picture.id;
+}
+
+/** The picture as the observation card reads it: its ids, author, licence, date and species. */
+export function reviewedObservation(picture: DetailsImage): CardObservation {
+  return {
+    id: picture.id ?? null,
+    observationId: picture.observationId,
+    author: { name: typeof picture.author === 'string' ? picture.author : null },
+    license: typeof picture.license === 'string' ? picture.license : undefined,
+    dateObs: typeof picture.date === 'string' ? picture.date : undefined,
+    species: picture.species ?? null,
+  };
+}
+
+function UnavailablePicture() {
+  // These two lines are not translated.
+  return (
+    <View style={styles.unavailable} testID="gallery-unavailable">
+      <Text style={styles.unavailableText}>This image cannot be displayed...</Text>
+      <Text style={styles.unavailableText}>... but this is fine :)</Text>
+    </View>
+  );
+}
+
+export function PictureGalleryView({ allImages, initialPage, callbackClickBackButton, navigation, stackviewTrace, user, project }: Props) {
+  const [userConnected] = useState(() => user !== null && user !== undefined);
+  const [trace] = useState<StackviewTrace>(() => [...(Array.isArray(stackviewTrace) ? stackviewTrace : []), GALLERY_TRACE_NAME]);
+  const [start] = useState(() => Math.max(0, Math.min(allImages.length - 1, Math.floor(Number(initialPage)) || 0)));
+  const [index, setIndex] = useState(start);
+  // The gallery's own pictures: they carry the votes given while it is open.
+  const [images, setImages] = useState<DetailsImage[]>(() => allImages.map((picture) => ({ ...picture })));
+  // Each opening of the review is a new card, which loads and opens its review at once.
+  const [revision, setRevision] = useState<{ obs: DetailsImage; key: number } | null>(null);
+  const [galleryHeight, setGalleryHeight] = useState(0);
+
+  // The store's current flora; a flora that goes missing later leaves the last one.
+  const storeFloraId = typeof project?.id === 'string' && project.id !== '' ? project.id : null;
+  const [projectId, setProjectId] = useState(storeFloraId);
+  if (storeFloraId !== null && storeFloraId !== projectId) setProjectId(storeFloraId);
+  const shown: DetailsImage | undefined = images[index];
+
+  /** Gives the picture at `position` these votes, here and on the sheet's own record. */
+  const markVote = (position: number, change: Pick<DetailsImage, 'computedVote' | 'thumbclicked'>) => {
+    setImages((list) => list.map((picture, i) => (i === position ? { ...picture, ...change } : picture)));
+    // The sheet's record keeps the vote, so a later opening shows it until the sheet reloads.
+    if (allImages[position]) Object.assign(allImages[position], change);
+  };
+
+  const clickThumb = () => {
+    if (!shown || shown.thumbclicked) return;
+    if (!userConnected) {
+      snackNotConnected();
+      return;
+    }
+    const position = index;
+    const before = typeof shown.computedVote === 'number' ? shown.computedVote : 0;
+    markVote(position, { computedVote: before + 1, thumbclicked: true });
+    void voteImage_qualityService(shown.observationId, shown.id, true).then((answer) => {
+      if (answer.statusCode === 200) return;
+      // The vote did not count: say so, and take the +1 back so that the user can try again.
+      handleNetworkError(answer.statusCode);
+      markVote(position, { computedVote: before, thumbclicked: false });
+    });
+  };
+
+  const clickPencil = () => {
+    if (!shown) return;
+    if (!userConnected) {
+      snackNotConnected();
+      return;
+    }
+    if (!canOpenComponentService(trace, 'RevisionObservation')) {
+      showAlert(null, Translator.t('Too_many_open_windows'), [{ text: Translator.t('OK'), onPress: () => {} }], { cancelable: true });
+      return;
+    }
+    setRevision((open) => ({ obs: shown, key: (open?.key ?? 0) + 1 }));
+  };
+
+  const pictures = useMemo(() => images.map((picture) => ({ uri: picture.source?.uri })), [images]);
+  const species = shown?.species;
+  const title = (
+    <Text numberOfLines={2} ellipsizeMode="tail" testID="gallery-title">
+      <Text style={hasAuthor(species) ? styles.italic : null}>{textOf(species?.name)}</Text>
+      {hasAuthor(species) ? ` ${species?.author}` : ''}
+    </Text>
+  );
+
+  return (
+    <View style={styles.screen} testID="picture-gallery">
+      <ModalHeader
+        title={title}
+        callbackClickBackButton={callbackClickBackButton}
+        removeLeftSpace
+        rightIcon={() => (
+          <Pressable onPress={clickPencil} accessibilityRole="button" testID="gallery-pencil" style={styles.pencil}>
+            <FontAwesome name="pencil" size={AppConfig.iconSize.xl} color={userConnected ? 'black' : AppConfig.colors.grey} />
+          </Pressable>
+        )}
+      />
+      {revision ? (
+        <ObservationCard
+          key={revision.key}
+          navigation={navigation as CardNavigation}
+          obs={reviewedObservation(revision.obs)}
+          observationId={reviewedObservationId(revision.obs)}
+          projectId={projectId}
+          callbackUpdateParent={() => {}}
+          openRevisionModal
+          callbackCloseModal={() => setRevision(null)}
+          stackviewTrace={trace}
+        />
+      ) : null}
+      <View style={styles.pictures} onLayout={(event: LayoutChangeEvent) => setGalleryHeight(event.nativeEvent.layout.height)} testID="gallery-pictures">
+        {galleryHeight > 0 ? (
+          <SwipeGallery
+            pictures={pictures}
+            initialIndex={start}
+            width={AppConfig.width}
+            height={galleryHeight}
+            backgroundColor={AppConfig.colors.background}
+            renderUnavailable={() => <UnavailablePicture />}
+            onIndexChange={(page) => {
+              setIndex(page);
+              setRevision(null);
+            }}
+          />
+        ) : null}
+      </View>
+      {shown ? (
+        <View style={styles.legend} testID="picture-legend">
+          <View style={styles.legendRow}>
+            <OrganIcon id={shown.id} type={shown.organ} customsize={ORGAN_ICON_SIZE} disableOrganClick />
+            <Text style={styles.legendText}>{Translator.t('Picture_quality')}</Text>
+            <Pressable
+              onPress={clickThumb}
+              disabled={shown.thumbclicked === true}
+              accessibilityRole="button"
+              testID="gallery-thumb"
+              style={styles.thumb}>
+              <FontAwesome name="thumbs-up" size={AppConfig.iconSize.l} color={AppConfig.colors.green} />
+              <Text style={styles.count} testID="gallery-vote-count">
+                {String(typeof shown.computedVote === 'number' ? shown.computedVote : 0)}
+              </Text>
+            </Pressable>
+          </View>
+          <View style={styles.legendRow}>
+            <Text style={[styles.legendText, styles.author]} numberOfLines={2} ellipsizeMode="tail" testID="gallery-author">
+              {textOf(shown.author)}
+            </Text>
+            <Text style={styles.legendText} numberOfLines={2} ellipsizeMode="tail" testID="gallery-date">
+              {textOf(shown.date)}
+            </Text>
+            <Text style={styles.legendText} numberOfLines={2} ellipsizeMode="tail" testID="gallery-license">
+              {textOf(shown.license)}
+            </Text>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const PictureGallery = connectStore('user', 'project')(PictureGalleryView);
+export default PictureGallery;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppConfig.colors.background },
+  pencil: { padding: 8 },
+  pictures: { flex: 1, backgroundColor: AppConfig.colors.background },
+  italic: { fontFamily: fonts('sfprotextregularitalic'), fontStyle: 'italic' },
+  legend: { height: LEGEND_HEIGHT, width: AppConfig.width, justifyContent: 'space-around', paddingHorizontal: 10 },
+  legendRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  legendText: { fontFamily: fonts('sfprotextregular'), fontSize: AppConfig.textSize.md, color: AppConfig.colors.black, flexShrink: 1 },
+  author: { maxWidth: AppConfig.width / 2 },
+  thumb: { flexDirection: 'row', alignItems: 'center', padding: 6 },
+  count: { marginLeft: 6, fontFamily: fonts('sfprotextbold'), fontWeight: 'bold', fontSize: AppConfig.textSize.md, color: AppConfig.colors.black },
+  unavailable: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: AppConfig.colors.background },
+  unavailableText: { color: 'black', fontStyle: 'italic', fontFamily: fonts('sfprotextregularitalic'), fontSize: AppConfig.textSize.md },
+});
