@@ -1,11 +1,12 @@
 // A picture thumbnail that opens the full-screen gallery of a whole list of pictures, with
 // the species as title and each picture's author, date and licence underneath.
 import { memo, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View, type ImageResizeMode } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, Text, View, type ImageProps, type ImageResizeMode } from 'react-native';
 
 import ModalHeader from '../components/ModalHeader';
 import AppConfig from '../config/AppConfig';
 import CommonStyles from '../config/CommonStyles';
+import { usePictureAddress } from '../platform/pictureAddress';
 import { SwipeGallery, type GalleryPicture } from '../platform/swipeGallery';
 
 /** What the gallery reads of a picture, whichever record it comes from. */
@@ -52,6 +53,12 @@ export function indexOf(carouselIndex: number | string | undefined): number {
   return Number.isFinite(index) && index >= 0 ? Math.floor(index) : 0;
 }
 
+/** A picture drawn from its address or from one of the app's picture files. */
+export function PictureImage({ address, ...rest }: { address: string | null | undefined } & Omit<ImageProps, 'source'>) {
+  const uri = usePictureAddress(address);
+  return <Image source={{ uri }} {...rest} />;
+}
+
 function GalleryTitle({ species }: { species: NonNullable<CarouselThumbProps['species']> }) {
   const author = text(species.author);
   return (
@@ -92,7 +99,7 @@ function CarouselThumbView({ srcThumb, height, width, resizeMode, carouselImages
     <View>
       <Pressable onPress={openGallery} testID={testID ?? 'carousel-thumb'} accessibilityRole="imagebutton">
         <View style={[styles.thumb, { height, width }]}>
-          <Image source={{ uri: srcThumb }} resizeMode={resizeMode} style={{ height, width, borderRadius: 1 }} />
+          <PictureImage address={srcThumb} resizeMode={resizeMode} style={{ height, width, borderRadius: 1 }} testID="carousel-thumb-picture" />
           {further > 0 ? (
             <View style={[styles.veil, { height, width }]} testID="carousel-thumb-more">
               <Text style={CommonStyles.leftImagesText}>{`+${further}`}</Text>

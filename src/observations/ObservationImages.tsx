@@ -2,11 +2,11 @@
 // the window is wide, each with its organ icon; galleries, or plain thumbnails that report
 // a tap.
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import AppConfig from '../config/AppConfig';
 import CommonStyles from '../config/CommonStyles';
-import CarouselThumb, { type CarouselPicture } from './CarouselThumb';
+import CarouselThumb, { PictureImage, type CarouselPicture } from './CarouselThumb';
 import OrganIcon, { type OrganChoice } from './OrganIcon';
 
 export interface ObservationImagesProps<P extends CarouselPicture = CarouselPicture> {
@@ -80,7 +80,7 @@ function ObservationImagesView<P extends CarouselPicture>({
       <View key={`${String(picture.id)}-${index}`} style={box} testID={`observation-image-${index}`}>
         {plain ? (
           <Pressable onPress={() => callbackOnImageClick?.(picture)} style={[styles.plain, box]} testID="observation-image-plain">
-            <Image source={{ uri: thumbAddress(picture) }} resizeMode="cover" style={box} />
+            <PictureImage address={thumbAddress(picture)} resizeMode="cover" style={box} />
           </Pressable>
         ) : (
           <CarouselThumb

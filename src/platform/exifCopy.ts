@@ -5,7 +5,7 @@ import piexif from 'piexifjs';
 import type { FileSystem } from './fileSystem.types';
 
 /** Bytes to the "binary string" piexifjs works on (one character per byte). */
-function toBinary(bytes: Uint8Array): string {
+export function toBinary(bytes: Uint8Array): string {
   let text = '';
   const slice = 8192;
   for (let from = 0; from < bytes.length; from += slice) {
@@ -45,6 +45,41 @@ export function jpegSize(bytes: Uint8Array): { width: number; height: number } |
   return null;
 }
 
+const EXIF_HEADER = [0x45, 0x78, 0x69, 0x66, 0x00, 0x00]; // "Exif\0\0"
+
+/**
+ * The content of a JPEG's EXIF segment (from its "Exif" header on), or null when it has none.
+ * Only the segments before the picture data are walked: a large photo is never read whole.
+ */
+export function exifSegment(bytes: Uint8Array): Uint8Array | null {
+  if (!isJpeg(bytes)) return null;
+  let at = 2;
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) return null;
+    const marker = bytes[at + 1];
+    if (marker === 0xff) {
+      at++;
+      continue;
+    }
+    if (marker === 0xd9 || marker === 0xda) return null;
+    const length = (bytes[at + 2] << 8) | bytes[at + 3];
+    if (length < 2 || at + 2 + length > bytes.length) return null;
+    if (marker === 0xe1 && length >= 8 && EXIF_HEADER.every((byte, i) => bytes[at + 4 + i] === byte)) {
+      return bytes.subarray(at + 4, at + 2 + length);
+    }
+    at += 2 + length;
+  }
+  return null;
+}
+
+/** The EXIF groups of a JPEG as piexifjs reads them; all empty when it has no EXIF segment. */
+export function loadExif(bytes: Uint8Array): piexif.LoadedExifDict {
+  if (!isJpeg(bytes)) throw new Error('not a JPEG picture');
+  const segment = exifSegment(bytes);
+  if (segment === null) return { '0th': {}, Exif: {}, GPS: {}, Interop: {}, '1st': {}, thumbnail: null };
+  return piexif.load(toBinary(segment));
+}
+
 // An EXIF segment's length is a 16-bit number that counts itself.
 const MAX_EXIF_BLOCK = 0xffff - 2;
 
@@ -57,7 +92,7 @@ const MAX_EXIF_BLOCK = 0xffff - 2;
 export function copyExifBytes(source: Uint8Array, target: Uint8Array): Uint8Array {
   if (!isJpeg(source)) throw new Error('the source is not a JPEG picture');
   if (!isJpeg(target)) throw new Error('the target is not a JPEG picture');
-  const loaded = piexif.load(toBinary(source));
+  const loaded = loadExif(source);
   const groups = [loaded['0th'], loaded.Exif, loaded.GPS];
   if (groups.every((group) => Object.keys(group).length === 0)) throw new Error('the source has no EXIF data');
 

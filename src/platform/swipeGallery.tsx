@@ -12,6 +12,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { usePictureAddress } from './pictureAddress';
+
 export interface GalleryPicture {
   /** Where the picture is; a page without one stays empty. */
   uri?: string;
@@ -39,12 +41,13 @@ interface PageProps {
 
 function Page({ picture, width, height, index, renderUnavailable }: PageProps) {
   const [failed, setFailed] = useState(false);
-  const usable = typeof picture.uri === 'string' && picture.uri !== '' && !failed;
+  const address = usePictureAddress(picture.uri);
+  const usable = address !== undefined && !failed;
   return (
     <View style={{ width, height }} testID={`gallery-page-${index}`}>
       {usable ? (
         <Image
-          source={{ uri: picture.uri }}
+          source={{ uri: address }}
           style={StyleSheet.absoluteFill}
           resizeMode="contain"
           onError={() => setFailed(true)}

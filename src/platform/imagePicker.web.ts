@@ -1,0 +1,61 @@
+// Taking and picking pictures in the browser: both open the browser's file chooser for one
+// JPEG picture. The chosen file is copied into the app's files, so that the same file
+// chosen again has the same path, and its EXIF data is read from its own bytes.
+import { readExifTags } from './exifRead';
+import { fileSystem } from './fileSystem';
+import type { ImagePicker, PickedPicture } from './imagePicker.types';
+
+export type { ImagePicker, PickedPicture } from './imagePicker.types';
+
+const FOLDER = `${fileSystem.cachesDirectory}/ImagePicker`;
+
+/** A file name of the chooser as a safe piece of a path: only letters, digits, ".", "_" and "-". */
+export function safeFileName(name: string): string {
+  const cleaned = name.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '_');
+  return cleaned === '' ? 'picture' : cleaned.slice(-100);
+}
+
+function chooseFile(): Promise<File> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/jpeg';
+    input.style.display = 'none';
+    const finish = () => input.remove();
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      finish();
+      if (file) resolve(file);
+      else reject(new Error('cancelled'));
+    });
+    input.addEventListener('cancel', () => {
+      finish();
+      reject(new Error('cancelled'));
+    });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+async function take(): Promise<PickedPicture> {
+  const file = await chooseFile();
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  await fileSystem.mkdir(FOLDER);
+  const path = `${FOLDER}/${file.lastModified}-${file.size}-${safeFileName(file.name)}`;
+  await fileSystem.writeBytes(path, bytes);
+  return { path, sourceURL: null, exif: readExifTags(bytes), width: 0, height: 0 };
+}
+
+export const imagePicker: ImagePicker = {
+  // A browser has no camera of the app's own: the chooser offers the device's where it has one.
+  openCamera: take,
+  openPicker: take,
+  async clean() {
+    if (!(await fileSystem.exists(FOLDER))) return;
+    for (const entry of await fileSystem.readDir(FOLDER)) {
+      if (!entry.isDirectory) await fileSystem.unlink(entry.path);
+    }
+  },
+};
+
+export default imagePicker;
