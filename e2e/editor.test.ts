@@ -1,0 +1,182 @@
+// The road of one observation in the browser: the camera tab, pictures through the file
+// chooser with their organs, the time check, removal, save, edit and contribution.
+import assert from 'node:assert/strict';
+import { beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { savedState, useStack, waitForSaved } from './harness';
+import { cameraLike, choosePicture, jpeg, pictureFile, storedJpegSize } from './pictures';
+
+const stack = useStack();
+const WHERE = { latitude: 43.6109, longitude: 3.8772, accuracy: 12 };
+const returning = { options: { isFirstStart: false }, language: 'en' };
+
+type Saved = { myObservations: { id: number; images: { id: string; url: string; organ: string; exif?: Record<string, unknown> }[]; dateObs: string; session: string | null; speciesManualSet: boolean; alreadyContribued: boolean }[] };
+
+beforeEach(() => stack.standin.reset());
+
+async function openEditor(options: Parameters<typeof stack.open>[0] = {}) {
+  const opened = await stack.open({ saved: returning, permissions: ['geolocation', 'camera'], geolocation: WHERE, ...options });
+  await opened.page.getByTestId('tab-NewObservation').click();
+  await opened.page.getByTestId('observation-editor').waitFor();
+  return opened;
+}
+
+/** Adds a picture through the gallery button (or the grid's add tile) and answers its organ. */
+async function addPicture(page: Page, file: string, organ: string | null, button = 'editor-gallery') {
+  await choosePicture(page, button, file);
+  if (organ === null) return;
+  await page.getByTestId('organ-chooser').waitFor();
+  await page.getByTestId(`organ-tile-${organ}`).click();
+}
+
+async function alertText(page: Page) {
+  await page.getByTestId('alert').waitFor();
+  const title = (await page.getByTestId('alert-title').count()) > 0 ? await page.getByTestId('alert-title').innerText() : null;
+  const message = await page.getByTestId('alert-message').innerText();
+  return { title, message };
+}
+
+async function closeAlert(page: Page, button = 0) {
+  await page.getByTestId(`alert-button-${button}`).click();
+  await page.getByTestId('alert').waitFor({ state: 'detached' });
+}
+
+async function leaveResults(page: Page) {
+  await page.getByTestId('identification-results').waitFor();
+  await page.getByTestId('identification-results').getByTestId('modal-header-back').click();
+  await page.getByTestId('identification-results').waitFor({ state: 'detached' });
+}
+
+test('a picture chosen through the file chooser asks its organ, is resized to fit 900 × 900 and saved', async () => {
+  const { page } = await openEditor();
+  assert.equal(await page.getByText('NEW OBSERVATION').count(), 1);
+  assert.equal(await page.getByTestId('editor-camera').getByText('Camera', { exact: true }).count(), 1);
+  assert.equal(await page.getByTestId('editor-gallery').getByText('Gallery', { exact: true }).count(), 1);
+
+  const taken = new Date(2024, 4, 1, 10, 0, 0);
+  const file = await pictureFile('tall.jpg', await cameraLike(1200, 1800, taken));
+  await choosePicture(page, 'editor-camera', file);
+  await page.getByTestId('organ-chooser').waitFor();
+  assert.equal(await page.getByTestId('organ-chooser').getByText('Choose related organ').count(), 1);
+  await page.getByTestId('organ-tile-leaf').click();
+
+  // Automatic search is on and the page online: the identification step opens.
+  await leaveResults(page);
+  await page.getByTestId('picture-tile-0').waitFor();
+  assert.equal(await page.getByTestId('picture-tile-0').getByTestId('organ-icon-leaf').count(), 1);
+
+  const saved = (await waitForSaved(page, (slices) => (slices as Saved).myObservations?.length === 1)) as Saved;
+  const [record] = saved.myObservations;
+  assert.equal(record.images.length, 1);
+  assert.equal(record.images[0].organ, 'leaf');
+  assert.match(record.images[0].url, /^\/storage\/Vervola\/.+\.jpg$/);
+  assert.equal(record.images[0].exif?.DateTime, '2024:05:01 10:00:00');
+  const size = await storedJpegSize(page, record.images[0].url);
+  assert.deepEqual([size.width, size.height], [600, 900]);
+  assert.ok(size.exif, 'the resized file keeps the EXIF data of the picture');
+  assert.equal((record as unknown as { positionGPS: { coords: { latitude: number } } }).positionGPS.coords.latitude, WHERE.latitude);
+});
+
+test('the same file twice is refused; the time gap is checked against the last picture only', async () => {
+  const { page } = await openEditor({ saved: { ...returning, options: { isFirstStart: false, newObs: { autoSearch: false, showObsAfterContribute: true, enableCheckTime: true } } } });
+  const start = new Date(2024, 4, 1, 10, 0, 0);
+  const at = (minutes: number) => new Date(start.getTime() + minutes * 60000);
+  const first = await pictureFile('first.jpg', await jpeg(640, 480, start));
+  await addPicture(page, first, 'flower');
+  await page.getByTestId('picture-tile-0').waitFor();
+
+  await choosePicture(page, 'picture-add', first);
+  assert.deepEqual(await alertText(page), { title: null, message: 'Cannot add the same picture twice' });
+  await closeAlert(page);
+
+  // Refused as soon as it is resized, before any organ is chosen.
+  await addPicture(page, await pictureFile('late.jpg', await jpeg(640, 480, at(61))), null, 'picture-add');
+  const refused = await alertText(page);
+  assert.equal(refused.title, 'Picture not added');
+  assert.equal(refused.message, 'Time gap between two pictures exceeds authorized limit (60 minutes). This constraint can be disabled from profile options.');
+  await closeAlert(page);
+  assert.equal(await page.getByTestId('picture-tile-1').count(), 0);
+
+  await addPicture(page, await pictureFile('hour.jpg', await jpeg(640, 480, at(60))), 'leaf', 'picture-add');
+  await page.getByTestId('picture-tile-1').waitFor();
+  // No EXIF date: never refused. Then 61 minutes from the first but 1 from the last passes.
+  await addPicture(page, await pictureFile('none.jpg', await jpeg(640, 480, null)), 'fruit', 'picture-add');
+  await page.getByTestId('picture-tile-2').waitFor();
+  await addPicture(page, await pictureFile('after.jpg', await jpeg(640, 480, at(61))), 'bark', 'picture-add');
+  await page.getByTestId('picture-tile-3').waitFor();
+  assert.equal(await page.getByTestId('picture-add').count(), 0, 'four pictures: no add tile');
+  const saved = (await waitForSaved(page, (slices) => (slices as Saved).myObservations?.[0]?.images.length === 4)) as Saved;
+  assert.deepEqual(saved.myObservations[0].images.map((picture) => picture.organ), ['flower', 'leaf', 'fruit', 'bark']);
+
+  // Removing one saves the removal.
+  await page.getByTestId('picture-delete-1').click();
+  const after = (await waitForSaved(page, (slices) => (slices as Saved).myObservations?.[0]?.images.length === 3)) as Saved;
+  assert.deepEqual(after.myObservations[0].images.map((picture) => picture.organ), ['flower', 'fruit', 'bark']);
+});
+
+test('with the date check switched off in the settings, 61 minutes passes', async () => {
+  const { page } = await openEditor({ saved: { ...returning, options: { isFirstStart: false, newObs: { autoSearch: false, showObsAfterContribute: true, enableCheckTime: true } } } });
+  await page.getByTestId('editor-settings').click();
+  await page.getByTestId('option-enableCheckTime').click();
+  assert.equal((await alertText(page)).title, 'Warning');
+  await closeAlert(page, 1);
+  await waitForSaved(page, (slices) => (slices.options as { newObs: { enableCheckTime: boolean } }).newObs.enableCheckTime === false);
+  // The box stays, so the check can be switched on again from here.
+  assert.equal(await page.getByTestId('option-enableCheckTime').count(), 1);
+  await page.getByTestId('editor-settings-modal').getByTestId('modal-header-back').click();
+
+  const start = new Date(2024, 4, 1, 10, 0, 0);
+  await addPicture(page, await pictureFile('a.jpg', await jpeg(640, 480, start)), 'leaf');
+  await page.getByTestId('picture-tile-0').waitFor();
+  await addPicture(page, await pictureFile('b.jpg', await jpeg(640, 480, new Date(start.getTime() + 61 * 60000))), 'leaf', 'picture-add');
+  await page.getByTestId('picture-tile-1').waitFor();
+});
+
+test('"habit" or "other" as the first organ gives the organ-rule alert and adds nothing', async () => {
+  const { page } = await openEditor();
+  await choosePicture(page, 'editor-gallery', await pictureFile('h.jpg', await jpeg(640, 480, null)));
+  await page.getByTestId('organ-chooser').waitFor();
+  for (const organ of ['habit', 'other']) {
+    await page.getByTestId(`organ-tile-${organ}`).click();
+    assert.deepEqual(await alertText(page), { title: 'Warning', message: 'Identification requires at least one picture whose organ is flower, leaf, fruit or bark' });
+    await closeAlert(page);
+  }
+  assert.equal(await page.getByTestId('organ-chooser').count(), 1, 'the question stays open');
+  await page.getByTestId('organ-chooser').getByTestId('modal-header-back').click();
+  await page.getByTestId('editor-gallery').waitFor();
+  assert.equal(await page.getByTestId('picture-tile-0').count(), 0);
+});
+
+test('a file that is no picture, and a corrupt JPEG, are refused with an alert; the editor stays usable', async () => {
+  const { page } = await openEditor();
+  const corrupt = Buffer.concat([(await jpeg(640, 480, new Date())).subarray(0, 400), Buffer.alloc(300, 7)]);
+  for (const [name, bytes] of [['notes.jpg', 'just some text'], ['broken.jpg', corrupt]] as const) {
+    await choosePicture(page, 'editor-gallery', await pictureFile(name, bytes));
+    const shown = await alertText(page);
+    assert.deepEqual(shown, { title: 'Picture not added', message: 'This file cannot be read as a picture' });
+    await closeAlert(page);
+    assert.equal(await page.getByTestId('organ-chooser').count(), 0);
+    assert.equal(await page.getByTestId('picture-tile-0').count(), 0);
+  }
+  assert.equal(((await savedState(page)) as Saved | null)?.myObservations?.length ?? 0, 0, 'nothing half written');
+  await addPicture(page, await pictureFile('good.jpg', await jpeg(640, 480, 'not a date at all')), 'leaf');
+  await leaveResults(page);
+  await page.getByTestId('picture-tile-0').waitFor();
+});
+
+test('the position line and the map show the position the browser gives', async () => {
+  const { page } = await openEditor({ saved: { ...returning, options: { isFirstStart: false, newObs: { autoSearch: false, showObsAfterContribute: true, enableCheckTime: true } } } });
+  await addPicture(page, await pictureFile('p.jpg', await jpeg(640, 480, null)), 'leaf');
+  await page.getByTestId('editor-toggle-advanced').click();
+  await page.getByText('GPS - Precision 12 meters').waitFor();
+  await page.getByTestId('editor-map-open').click();
+  const marker = page.locator('[data-testid="map-marker-observation"]');
+  await marker.waitFor();
+  assert.equal(Number(await marker.getAttribute('data-lat')), WHERE.latitude);
+  assert.equal(Number(await marker.getAttribute('data-lon')), WHERE.longitude);
+  assert.equal(await page.getByTestId('location-map').getByText('GPS').count(), 1);
+  await page.getByTestId('location-map').getByTestId('modal-header-back').click();
+  await page.getByTestId('location-map').waitFor({ state: 'detached' });
+});
