@@ -180,3 +180,80 @@ test('the position line and the map show the position the browser gives', async 
   await page.getByTestId('location-map').getByTestId('modal-header-back').click();
   await page.getByTestId('location-map').waitFor({ state: 'detached' });
 });
+
+const noAutoSearch = { isFirstStart: false, newObs: { autoSearch: false, showObsAfterContribute: true, enableCheckTime: true } };
+const MARIE = { id: '64b7f0c2a1e4d3f5b6c7d801', userName: 'marie', displayedName: 'Marie Dupont', token: 'tok-marie-7f3a9c21e5d04b8a', login: 'marie' };
+
+test('signed out, "Save" asks to sign in; Save keeps the record and opens the observations on the phone', async () => {
+  const { page } = await openEditor({ saved: { ...returning, options: noAutoSearch } });
+  await addPicture(page, await pictureFile('s.jpg', await jpeg(640, 480, null)), 'leaf');
+  await page.getByTestId('editor-toggle-advanced').click();
+  assert.equal(await page.getByTestId('editor-contribute').count(), 0, 'no contribution without a user');
+  await page.getByTestId('editor-save').click();
+  const asked = await alertText(page);
+  assert.equal(asked.title, 'You are not logged in!');
+  assert.deepEqual(await page.getByTestId('alert').getByRole('button').allInnerTexts(), ['LOG IN', 'CANCEL', 'SAVE']);
+  await closeAlert(page, 2);
+  await page.getByTestId('screen-Profil').waitFor();
+  const saved = (await waitForSaved(page, (slices) => (slices as Saved).myObservations?.length === 1)) as Saved;
+  assert.equal(saved.myObservations[0].images.length, 1);
+  assert.equal((saved.myObservations[0] as unknown as { author: { name: string } }).author.name, 'Guest');
+  assert.equal(saved.myObservations[0].speciesManualSet, true);
+});
+
+async function contributeOne(page: Page, files: string[]) {
+  for (const [index, file] of files.entries()) await addPicture(page, file, index === 0 ? 'flower' : 'leaf', index === 0 ? 'editor-gallery' : 'picture-add');
+  await page.getByTestId(`picture-tile-${files.length - 1}`).waitFor();
+  await page.getByTestId('editor-toggle-advanced').click();
+  await page.getByTestId('editor-contribute').click();
+  assert.equal((await alertText(page)).title, 'Contribute');
+  await closeAlert(page, 1);
+}
+
+test('signed in, Contribute uploads each picture then posts the contribution; a 200 removes the record', async () => {
+  const { page } = await openEditor({ saved: { ...returning, options: noAutoSearch, user: MARIE } });
+  const files = [await pictureFile('c1.jpg', await jpeg(800, 600, null)), await pictureFile('c2.jpg', await jpeg(800, 600, null))];
+  await contributeOne(page, files);
+  await page.getByTestId('snackbar-text').getByText('Contributed observation').waitFor();
+  await page.getByTestId('screen-Profil').waitFor();
+  await waitForSaved(page, (slices) => (slices as Saved).myObservations?.length === 0);
+
+  const requests = stack.standin.requests().filter((request) => request.method === 'POST');
+  const uploads = requests.filter((request) => request.path.endsWith('/images/upload'));
+  assert.equal(uploads.length, 2, 'one multipart request per picture');
+  for (const upload of uploads) {
+    const part = upload.body?.parts?.find((entry) => entry.name === "file");
+    assert.equal(part?.type, 'image/jpeg');
+    assert.ok(part?.isJpeg);
+  }
+  const contribution = requests.find((request) => request.path.endsWith('/queries/contribute'));
+  assert.ok(contribution, 'the contribution was posted');
+  assert.ok(requests.indexOf(contribution) > requests.indexOf(uploads[1]), 'after the uploads');
+  assert.deepEqual(
+    contribution.query.map(([name]) => name),
+    ['lang', 'clientType', 'clientVersion', 'lon', 'lat', 'accuracy', 'token'],
+  );
+  const body = (contribution.body?.json ?? JSON.parse(contribution.body?.text ?? 'null')) as { images: { url: string; organ: string }[] };
+  assert.deepEqual(body.images.map((image) => image.organ), ['flower', 'leaf']);
+  assert.ok(body.images.every((image) => /^http:\/\/127\.0\.0\.1:\d+\//.test(image.url)));
+});
+
+test('signed in, a refused contribution keeps the record, shows the error and enables Contribute again', async () => {
+  const { page } = await openEditor({ saved: { ...returning, options: noAutoSearch, user: MARIE } });
+  stack.standin.fault({ method: 'POST', path: '/v1/projects/*', status: 500, body: { message: 'down' } });
+  await contributeOne(page, [await pictureFile('f1.jpg', await jpeg(800, 600, null))]);
+  await page.getByTestId('snackbar-text').getByText('Server error (500-503)').waitFor();
+  const saved = (await waitForSaved(page, (slices) => (slices as Saved).myObservations?.[0]?.alreadyContribued === false && /^http/.test((slices as Saved).myObservations[0].images[0].url))) as Saved;
+  assert.equal(saved.myObservations.length, 1);
+  assert.equal(await page.getByTestId('editor-contribute').getAttribute('aria-disabled'), null);
+});
+
+test('a failed upload sends no contribution and keeps the pictures on the phone', async () => {
+  const { page } = await openEditor({ saved: { ...returning, options: noAutoSearch, user: MARIE } });
+  stack.standin.fault({ method: 'POST', path: '/images/upload', status: 503, body: { message: 'full' } });
+  await contributeOne(page, [await pictureFile('u1.jpg', await jpeg(800, 600, null))]);
+  await page.getByTestId('snackbar-text').getByText('No network').waitFor();
+  const saved = (await waitForSaved(page, (slices) => (slices as Saved).myObservations?.[0]?.alreadyContribued === false)) as Saved;
+  assert.match(saved.myObservations[0].images[0].url, /^\/storage\/Vervola\//);
+  assert.equal(stack.standin.requests().filter((request) => request.path.endsWith('/queries/contribute')).length, 0);
+});

@@ -36,7 +36,8 @@ function describeBody(buffer, contentType) {
     }
   }
   if (type.includes('multipart/form-data')) {
-    return { kind: 'multipart', parts: parseMultipart(buffer, type), size: buffer.length };
+    // The boundary is read from the header as sent: it is case-sensitive.
+    return { kind: 'multipart', parts: parseMultipart(buffer, contentType), size: buffer.length };
   }
   if (type.includes('application/x-www-form-urlencoded') || type.startsWith('text/')) {
     return { kind: 'text', text: buffer.toString('utf8') };
