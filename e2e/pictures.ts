@@ -63,7 +63,7 @@ export async function storedJpegSize(page: Page, filePath: string): Promise<{ wi
       req.onerror = () => reject(req.error);
     });
     if (!entry) throw new Error(`no file ${target}`);
-    const bitmap = await createImageBitmap(new Blob([entry.bytes], { type: 'image/jpeg' }));
+    const bitmap = await createImageBitmap(new Blob([new Uint8Array(entry.bytes)], { type: 'image/jpeg' }));
     const text = Array.from(entry.bytes.subarray(0, 64 * 1024), (b) => String.fromCharCode(b)).join('');
     return { width: bitmap.width, height: bitmap.height, bytes: entry.bytes.length, exif: text.includes('Exif\u0000\u0000') };
   }, filePath);

@@ -15,7 +15,7 @@ import LoadingIndicator from '../components/LoadingIndicator';
 import ModalHeader from '../components/ModalHeader';
 import OverlayModal from '../components/OverlayModal';
 import PermissionsPanel from '../components/PermissionsPanel';
-import Separator from '../components/Separator';
+import { Separator } from '../components/Separator';
 import AppConfig, { fonts } from '../config/AppConfig';
 import CommonStyles from '../config/CommonStyles';
 import { ionicon } from '../config/glyphs';
