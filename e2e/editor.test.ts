@@ -155,7 +155,7 @@ test('a file that is no picture, and a corrupt JPEG, are refused with an alert; 
   for (const [name, bytes] of [['notes.jpg', 'just some text'], ['broken.jpg', corrupt]] as const) {
     await choosePicture(page, 'editor-gallery', await pictureFile(name, bytes));
     const shown = await alertText(page);
-    assert.deepEqual(shown, { title: 'Picture not added', message: 'This file cannot be read as a picture' });
+    assert.deepEqual(shown, { title: 'Picture not added', message: 'An internal error occured' });
     await closeAlert(page);
     assert.equal(await page.getByTestId('organ-chooser').count(), 0);
     assert.equal(await page.getByTestId('picture-tile-0').count(), 0);

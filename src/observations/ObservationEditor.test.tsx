@@ -126,7 +126,7 @@ describe('a new observation', () => {
     (imageResizer.createResizedImage as jest.Mock).mockRejectedValueOnce(new Error('decode failed'));
     pickNext();
     fireEvent.press(await screen.findByTestId('editor-gallery'));
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Picture not added', 'This file cannot be read as a picture', expect.anything(), { cancelable: true }));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Picture not added', 'An internal error occured', expect.anything(), { cancelable: true }));
     expect(screen.queryByTestId('organ-chooser')).toBeNull();
     expect(saved()).toHaveLength(0);
     await addFromGallery('bark');

@@ -480,10 +480,10 @@ export default class ObservationEditor extends Component<ObservationEditorProps,
       // told and may take it again.
       await this.apply((state) => ({
         compressingImage: false,
-        errormsg: t('This_file_cannot_be_read_as_a_picture'),
+        errormsg: t('An_internal_error_occured'),
         ...(state.imageInProcess?.id === picture.id ? { imageInProcess: null, modalAddOrganVisible: false } : {}),
       }));
-      showAlert(t('Picture_not_added'), t('This_file_cannot_be_read_as_a_picture'), [{ text: t('OK') }], { cancelable: true });
+      showAlert(t('Picture_not_added'), t('An_internal_error_occured'), [{ text: t('OK') }], { cancelable: true });
       return;
     }
     await this.apply((state) => ({

@@ -132,7 +132,6 @@ const ar: TranslationTable = Object.freeze({
   PHONE: 'الهاتف',
   Photos: 'الصور',
   Picture_not_added: 'لم تتم إضافة الصورة',
-  This_file_cannot_be_read_as_a_picture: 'لا يمكن قراءة هذا الملف كصورة',
   Picture_quality: 'جودة الصورة',
   POPULAR: 'الشائعة',
   Precision: 'الدقة',

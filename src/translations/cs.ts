@@ -132,7 +132,6 @@ const cs: TranslationTable = Object.freeze({
   PHONE: 'TELEFON',
   Photos: 'Fotografie',
   Picture_not_added: 'Fotografie nebyla přidána',
-  This_file_cannot_be_read_as_a_picture: 'Tento soubor nelze přečíst jako fotografii',
   Picture_quality: 'Kvalita fotografie',
   POPULAR: 'POPULÁRNÍ',
   Precision: 'Přesnost',

@@ -133,7 +133,6 @@ const de: TranslationTable = Object.freeze({
   PHONE: 'TELEFON',
   Photos: 'Fotos',
   Picture_not_added: 'Bild nicht hinzugefügt',
-  This_file_cannot_be_read_as_a_picture: 'Diese Datei kann nicht als Bild gelesen werden',
   Picture_quality: 'Bildqualität',
   POPULAR: 'BELIEBT',
   Precision: 'Genauigkeit',

@@ -35,7 +35,7 @@ const BLOCK_1 = [
   'Observation_reviewed_by_the_community', 'Observation_status', 'Observed_species', 'OK',
   'Options', 'other', 'Other_software', 'page_not_found', 'Parameters', 'Parameters_and_language',
   'Password', 'Password_change', 'Password_recovery', 'Password_updated', 'Passwords_do_not_match',
-  'Permanently_delete_observation', 'PHONE', 'Photos', 'Picture_not_added', 'This_file_cannot_be_read_as_a_picture', 'Picture_quality',
+  'Permanently_delete_observation', 'PHONE', 'Photos', 'Picture_not_added', 'Picture_quality',
   'POPULAR', 'Precision', 'Profile', 'Profile_edition', 'Receiving_data', 'Results', 'Save',
   'Search', 'Search_in', 'Sending_pictures', 'Server_error', 'Settings', 'SHARE', 'SHARED',
   'Shared_observations', 'Show_tutorial_for', 'Sign___up',

@@ -139,7 +139,6 @@ const en = Object.freeze({
   PHONE: 'PHONE',
   Photos: 'Photos',
   Picture_not_added: 'Picture not added',
-  This_file_cannot_be_read_as_a_picture: 'This file cannot be read as a picture',
   Picture_quality: 'Picture quality',
   POPULAR: 'POPULAR',
   Precision: 'Precision',

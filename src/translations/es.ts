@@ -132,7 +132,6 @@ const es: TranslationTable = Object.freeze({
   PHONE: 'TELÉFONO',
   Photos: 'Fotos',
   Picture_not_added: 'Foto no añadida',
-  This_file_cannot_be_read_as_a_picture: 'Este archivo no se puede leer como una foto',
   Picture_quality: 'Calidad de la foto',
   POPULAR: 'POPULARES',
   Precision: 'Precisión',

@@ -132,7 +132,6 @@ const fr: TranslationTable = Object.freeze({
   PHONE: 'TÉLÉPHONE',
   Photos: 'Photos',
   Picture_not_added: 'Photo non ajoutée',
-  This_file_cannot_be_read_as_a_picture: 'Ce fichier ne peut pas être lu comme une photo',
   Picture_quality: 'Qualité de la photo',
   POPULAR: 'POPULAIRES',
   Precision: 'Précision',

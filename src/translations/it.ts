@@ -133,7 +133,6 @@ const it: TranslationTable = Object.freeze({
   PHONE: 'TELEFONO',
   Photos: 'Foto',
   Picture_not_added: 'Foto non aggiunta',
-  This_file_cannot_be_read_as_a_picture: 'Questo file non può essere letto come foto',
   Picture_quality: 'Qualità della foto',
   POPULAR: 'POPOLARI',
   Precision: 'Precisione',

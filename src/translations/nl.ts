@@ -133,7 +133,6 @@ const nl: TranslationTable = Object.freeze({
   PHONE: 'TELEFOON',
   Photos: 'Foto\'s',
   Picture_not_added: 'Foto niet toegevoegd',
-  This_file_cannot_be_read_as_a_picture: 'Dit bestand kan niet als foto worden gelezen',
   Picture_quality: 'Fotokwaliteit',
   POPULAR: 'POPULAIR',
   Precision: 'Nauwkeurigheid',

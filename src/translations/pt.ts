@@ -132,7 +132,6 @@ const pt: TranslationTable = Object.freeze({
   PHONE: 'Telefone',
   Photos: 'Fotografias',
   Picture_not_added: 'Fotografia não adicionada',
-  This_file_cannot_be_read_as_a_picture: 'Este ficheiro não pode ser lido como fotografia',
   Picture_quality: 'Qualidade da fotografia',
   POPULAR: 'POPULAR',
   Precision: 'Precisão',

@@ -132,7 +132,6 @@ const ru: TranslationTable = Object.freeze({
   PHONE: 'ТЕЛЕФОН',
   Photos: 'Фото',
   Picture_not_added: 'Фото не добавлено',
-  This_file_cannot_be_read_as_a_picture: 'Этот файл нельзя прочитать как фото',
   Picture_quality: 'Качество фото',
   POPULAR: 'ПОПУЛЯРНЫЕ',
   Precision: 'Точность',

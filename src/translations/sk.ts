@@ -132,7 +132,6 @@ const sk: TranslationTable = Object.freeze({
   PHONE: 'TELEFÓN',
   Photos: 'Fotografie',
   Picture_not_added: 'Fotografia nebola pridaná',
-  This_file_cannot_be_read_as_a_picture: 'Tento súbor nemožno prečítať ako fotografiu',
   Picture_quality: 'Kvalita fotografie',
   POPULAR: 'POPULÁRNE',
   Precision: 'Presnosť',

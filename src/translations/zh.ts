@@ -132,7 +132,6 @@ const zh: TranslationTable = Object.freeze({
   PHONE: '手机',
   Photos: '照片',
   Picture_not_added: '照片未添加',
-  This_file_cannot_be_read_as_a_picture: '无法将此文件读取为照片',
   Picture_quality: '照片质量',
   POPULAR: '热门',
   Precision: '精度',
