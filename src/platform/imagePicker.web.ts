@@ -4,6 +4,7 @@
 import { readExifTags } from './exifRead';
 import { fileSystem } from './fileSystem';
 import type { ImagePicker, PickedPicture } from './imagePicker.types';
+import { forgetPicked, rememberPicked } from './pickedFiles.web';
 
 export type { ImagePicker, PickedPicture } from './imagePicker.types';
 
@@ -37,13 +38,25 @@ function chooseFile(): Promise<File> {
   });
 }
 
+// The EXIF block lies in the first segments of a JPEG, well within this many bytes.
+const EXIF_HEAD = 256 * 1024;
+
+async function keepCopy(path: string, file: File): Promise<void> {
+  try {
+    await fileSystem.mkdir(FOLDER);
+    await fileSystem.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
+  } catch {
+    // The picture is still at hand in this page; only a reload would miss it.
+  }
+}
+
 async function take(): Promise<PickedPicture> {
   const file = await chooseFile();
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  await fileSystem.mkdir(FOLDER);
   const path = `${FOLDER}/${file.lastModified}-${file.size}-${safeFileName(file.name)}`;
-  await fileSystem.writeBytes(path, bytes);
-  return { path, sourceURL: null, exif: readExifTags(bytes), width: 0, height: 0 };
+  rememberPicked(path, file);
+  void keepCopy(path, file);
+  const head = new Uint8Array(await file.slice(0, EXIF_HEAD).arrayBuffer());
+  return { path, sourceURL: null, exif: readExifTags(head), width: 0, height: 0 };
 }
 
 export const imagePicker: ImagePicker = {
@@ -53,7 +66,9 @@ export const imagePicker: ImagePicker = {
   async clean() {
     if (!(await fileSystem.exists(FOLDER))) return;
     for (const entry of await fileSystem.readDir(FOLDER)) {
-      if (!entry.isDirectory) await fileSystem.unlink(entry.path);
+      if (entry.isDirectory) continue;
+      forgetPicked(entry.path);
+      await fileSystem.unlink(entry.path);
     }
   },
 };

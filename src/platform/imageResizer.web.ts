@@ -2,10 +2,13 @@
 // the app's files. The picture may be a file of the app or an address the page can read.
 import { fileSystem } from './fileSystem';
 import { fitInside, type ImageResizer } from './imageResizer.types';
+import { pickedBlob } from './pickedFiles.web';
 
 export { fitInside, type ImageResizer, type ResizedPicture } from './imageResizer.types';
 
 async function readPicture(path: string): Promise<Blob> {
+  const picked = pickedBlob(path);
+  if (picked) return picked;
   if (/^(blob:|data:|https?:)/i.test(path)) return (await fetch(path)).blob();
   const bytes = await fileSystem.readBytes(path);
   const copy = new Uint8Array(bytes.byteLength);

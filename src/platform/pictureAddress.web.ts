@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 
 import { fileSystem } from './fileSystem';
+import { pickedBlob } from './pickedFiles.web';
 
 const addresses = new Map<string, Promise<string | undefined>>();
 
@@ -13,6 +14,11 @@ function isAppFile(address: string): boolean {
 /** The object address of one of the app's files; undefined when it cannot be read. */
 export function resolvePictureAddress(path: string): Promise<string | undefined> {
   let known = addresses.get(path);
+  const picked = pickedBlob(path);
+  if (!known && picked) {
+    known = Promise.resolve(URL.createObjectURL(picked));
+    addresses.set(path, known);
+  }
   if (!known) {
     known = fileSystem
       .readBytes(path)

@@ -2,12 +2,23 @@
 // storage (the source may also be the address of a picked picture). There is no gallery.
 import { copyExifBetweenFiles } from './exifCopy';
 import { fileSystem } from './fileSystem';
+import type { FileSystem } from './fileSystem.types';
+import { pickedBlob } from './pickedFiles.web';
 import type { ReadWriteExif } from './readWriteExif.types';
+
+// A picture picked in this page is read as the browser handed it over.
+const files: FileSystem = {
+  ...fileSystem,
+  async readBytes(path) {
+    const picked = pickedBlob(path);
+    return picked ? new Uint8Array(await picked.arrayBuffer()) : fileSystem.readBytes(path);
+  },
+};
 
 export type { ReadWriteExif } from './readWriteExif.types';
 
 export const RNReadWriteExif: ReadWriteExif = {
-  copyExifPromise: (sourcePath, targetPath) => copyExifBetweenFiles(fileSystem, sourcePath, targetPath),
+  copyExifPromise: (sourcePath, targetPath) => copyExifBetweenFiles(files, sourcePath, targetPath),
   async scanFile() {
     // Nothing lists pictures in a browser.
   },

@@ -1,0 +1,73 @@
+// The intake of a camera picture in the observation editor: a 12-megapixel JPEG with its EXIF
+// data, from the file chooser's answer to the resized copy written into the pictures folder
+// with the EXIF data copied in (the end of the editor's resizing indicator). Beside it, in
+// the same page and on the same file, the bare resize: decode, draw on a canvas of 900 px,
+// encode as JPEG at quality 72.
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { cameraLike } from '../../e2e/pictures';
+import { figureGroup } from '../lib';
+
+// Notes when the chooser answered (and keeps the file), then when the resizing indicator
+// that appeared after it is gone. Text: the page runs it as it stands.
+const INTAKE_WATCH = `(() => {
+  document.addEventListener('change', (event) => {
+    const input = event.target;
+    if (!input || !input.files || !input.files[0]) return;
+    window.__benchFile = input.files[0];
+    window.__benchStart = performance.now();
+    let seen = false;
+    const check = () => {
+      const busy = document.querySelector('[data-testid="editor-compressing"]') !== null;
+      if (busy) seen = true;
+      if (seen && !busy) { window.__benchDone = performance.now(); return; }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }, true);
+})();`;
+
+const BARE_RESIZE = `(async () => {
+  const file = window.__benchFile;
+  const start = performance.now();
+  const bitmap = await createImageBitmap(file);
+  const scale = Math.min(1, 900 / bitmap.width, 900 / bitmap.height);
+  const canvas = new OffscreenCanvas(Math.round(bitmap.width * scale), Math.round(bitmap.height * scale));
+  canvas.getContext('2d').drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  bitmap.close();
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.72 });
+  await blob.arrayBuffer();
+  return performance.now() - start;
+})()`;
+
+let picture = '';
+
+export default figureGroup({
+  runs: 10,
+  figures: [{ name: 'intake', baseline: 'bare resize', unit: 'ms' }],
+  async setup() {
+    const folder = await mkdtemp(path.join(process.env.TMPDIR ?? os.tmpdir(), 'bench-intake-'));
+    picture = path.join(folder, 'IMG_0001.jpg');
+    await writeFile(picture, await cameraLike(4000, 3000, new Date(2024, 4, 1, 10, 0, 0)));
+  },
+  async sample(bench) {
+    const { context, page } = await bench.open({
+      saved: { options: { isFirstStart: false, newObs: { autoSearch: false, showObsAfterContribute: true, enableCheckTime: true } } },
+    });
+    try {
+      await page.addInitScript(INTAKE_WATCH);
+      await page.goto(bench.appUrl);
+      await page.getByTestId('tab-NewObservation').click();
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('editor-gallery').click()]);
+      await chooser.setFiles(picture);
+      await page.waitForFunction('window.__benchDone', undefined, { timeout: 60000, polling: 'raf' });
+      const intake = Number(await page.evaluate('window.__benchDone - window.__benchStart'));
+      const bare = Number(await page.evaluate(BARE_RESIZE));
+      return { intake: { value: intake, baseline: bare } };
+    } finally {
+      await context.close();
+    }
+  },
+});
