@@ -1,14 +1,18 @@
 // Taking and picking pictures in the browser: both open the browser's file chooser for one
-// JPEG picture. The chosen file is copied into the app's files, so that the same file
-// chosen again has the same path, and its EXIF data is read from its own bytes.
+// JPEG picture. The chosen file stays at hand in this page under a path made from its name,
+// size and date, so that the same file chosen again has the same path; its EXIF data is
+// read from its own bytes.
 import { readExifTags } from './exifRead';
 import { fileSystem } from './fileSystem';
 import type { ImagePicker, PickedPicture } from './imagePicker.types';
-import { forgetPicked, rememberPicked } from './pickedFiles.web';
+import { forgetAllPicked, rememberPicked } from './pickedFiles.web';
 
 export type { ImagePicker, PickedPicture } from './imagePicker.types';
 
 const FOLDER = `${fileSystem.cachesDirectory}/ImagePicker`;
+
+// The EXIF block lies in the first segments of a JPEG, well within this many bytes.
+const EXIF_HEAD = 256 * 1024;
 
 /** A file name of the chooser as a safe piece of a path: only letters, digits, ".", "_" and "-". */
 export function safeFileName(name: string): string {
@@ -38,23 +42,10 @@ function chooseFile(): Promise<File> {
   });
 }
 
-// The EXIF block lies in the first segments of a JPEG, well within this many bytes.
-const EXIF_HEAD = 256 * 1024;
-
-async function keepCopy(path: string, file: File): Promise<void> {
-  try {
-    await fileSystem.mkdir(FOLDER);
-    await fileSystem.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
-  } catch {
-    // The picture is still at hand in this page; only a reload would miss it.
-  }
-}
-
 async function take(): Promise<PickedPicture> {
   const file = await chooseFile();
   const path = `${FOLDER}/${file.lastModified}-${file.size}-${safeFileName(file.name)}`;
   rememberPicked(path, file);
-  void keepCopy(path, file);
   const head = new Uint8Array(await file.slice(0, EXIF_HEAD).arrayBuffer());
   return { path, sourceURL: null, exif: readExifTags(head), width: 0, height: 0 };
 }
@@ -64,12 +55,7 @@ export const imagePicker: ImagePicker = {
   openCamera: take,
   openPicker: take,
   async clean() {
-    if (!(await fileSystem.exists(FOLDER))) return;
-    for (const entry of await fileSystem.readDir(FOLDER)) {
-      if (entry.isDirectory) continue;
-      forgetPicked(entry.path);
-      await fileSystem.unlink(entry.path);
-    }
+    forgetAllPicked();
   },
 };
 

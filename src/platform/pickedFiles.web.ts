@@ -1,6 +1,6 @@
-// The pictures picked in this page, kept as the browser handed them over: reading a large
-// photo back from the page's storage would cost as much as resizing it. Their copies in the
-// app's files are written in the background and serve after a reload.
+// The pictures picked in this page, kept as the browser handed them over until the picker's
+// clean-up: the resizing and the EXIF copy read them from here, and reading a large photo
+// back from the page's storage would cost as much as resizing it.
 const picked = new Map<string, Blob>();
 
 export function rememberPicked(path: string, blob: Blob): void {
@@ -11,6 +11,6 @@ export function pickedBlob(path: string): Blob | undefined {
   return picked.get(path);
 }
 
-export function forgetPicked(path: string): void {
-  picked.delete(path);
+export function forgetAllPicked(): void {
+  picked.clear();
 }
