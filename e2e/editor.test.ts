@@ -5,7 +5,7 @@ import { beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { savedState, useStack, waitForSaved } from './harness';
+import { fillSignIn, savedState, signIn, STANDIN_ACCOUNTS, useStack, waitForSaved } from './harness';
 import { cameraLike, choosePicture, jpeg, pictureFile, storedJpegSize } from './pictures';
 
 const stack = useStack();
@@ -194,7 +194,7 @@ test('signed out, "Save" asks to sign in; Save keeps the record and opens the ob
   assert.equal(asked.title, 'You are not logged in!');
   assert.deepEqual(await page.getByTestId('alert').getByRole('button').allInnerTexts(), ['LOG IN', 'CANCEL', 'SAVE']);
   await closeAlert(page, 2);
-  await page.getByTestId('screen-Profil').waitFor();
+  await page.locator('[data-testid="tab-Profil"][aria-selected="true"]').waitFor();
   const saved = (await waitForSaved(page, (slices) => (slices as Saved).myObservations?.length === 1)) as Saved;
   assert.equal(saved.myObservations[0].images.length, 1);
   assert.equal((saved.myObservations[0] as unknown as { author: { name: string } }).author.name, 'Guest');
@@ -210,12 +210,15 @@ async function contributeOne(page: Page, files: string[]) {
   await closeAlert(page, 1);
 }
 
-test('signed in, Contribute uploads each picture then posts the contribution; a 200 removes the record', async () => {
-  const { page } = await openEditor({ saved: { ...returning, options: noAutoSearch, user: MARIE } });
+test('signed in through the Login route, Contribute uploads each picture then posts the contribution; a 200 removes the record', async () => {
+  const { page } = await stack.open({ saved: { ...returning, options: noAutoSearch }, permissions: ['geolocation', 'camera'], geolocation: WHERE });
+  await signIn(page);
+  await page.getByTestId('tab-NewObservation').click();
+  await page.getByTestId('observation-editor').waitFor();
   const files = [await pictureFile('c1.jpg', await jpeg(800, 600, null)), await pictureFile('c2.jpg', await jpeg(800, 600, null))];
   await contributeOne(page, files);
   await page.getByTestId('snackbar-text').getByText('Contributed observation').waitFor();
-  await page.getByTestId('screen-Profil').waitFor();
+  await page.locator('[data-testid="tab-Profil"][aria-selected="true"]').waitFor();
   await waitForSaved(page, (slices) => (slices as Saved).myObservations?.length === 0);
 
   const requests = stack.standin.requests().filter((request) => request.method === 'POST');
@@ -256,4 +259,50 @@ test('a failed upload sends no contribution and keeps the pictures on the phone'
   const saved = (await waitForSaved(page, (slices) => (slices as Saved).myObservations?.[0]?.alreadyContribued === false)) as Saved;
   assert.match(saved.myObservations[0].images[0].url, /^\/storage\/Vervola\//);
   assert.equal(stack.standin.requests().filter((request) => request.path.endsWith('/queries/contribute')).length, 0);
+});
+
+test('signed out, "Log in" from the Save alert signs in through the Login route, and the editor then offers Contribute', async () => {
+  const { page } = await openEditor({ saved: { ...returning, options: noAutoSearch } });
+  await addPicture(page, await pictureFile('l.jpg', await jpeg(640, 480, null)), 'leaf');
+  await page.getByTestId('editor-toggle-advanced').click();
+  await page.getByTestId('editor-save').click();
+  await alertText(page);
+  await closeAlert(page, 0);
+  await fillSignIn(page, STANDIN_ACCOUNTS.marie);
+  await page.getByTestId('editor-contribute').waitFor();
+  assert.equal(await page.getByTestId('picture-tile-0').count(), 1, 'the observation is still there');
+});
+
+test('removing every picture removes the observation saved for them', async () => {
+  const { page } = await openEditor({ saved: { ...returning, options: noAutoSearch } });
+  await addPicture(page, await pictureFile('r1.jpg', await jpeg(640, 480, null)), 'leaf');
+  await addPicture(page, await pictureFile('r2.jpg', await jpeg(640, 480, null)), 'bark', 'picture-add');
+  await waitForSaved(page, (slices) => (slices as Saved).myObservations?.[0]?.images.length === 2);
+  await page.getByTestId('picture-delete-0').click();
+  await waitForSaved(page, (slices) => (slices as Saved).myObservations?.[0]?.images.length === 1);
+  await page.getByTestId('picture-delete-0').click();
+  await waitForSaved(page, (slices) => (slices as Saved).myObservations?.length === 0);
+  await page.getByTestId('editor-gallery').waitFor();
+});
+
+test('the temporary filter: a level, up to three values, the funnel while a value is chosen', async () => {
+  const { page } = await openEditor({ saved: { ...returning, project: { id: 'weurope', title: 'Western Europe' } } });
+  await page.getByTestId('editor-settings').click();
+  const modal = page.getByTestId('editor-settings-modal');
+  await modal.getByTestId('filter-level').selectOption('id_choose');
+  assert.equal(await modal.getByTestId('filter-value-0').count(), 0, '"Choose" offers no values');
+  await modal.getByTestId('filter-level').selectOption('family');
+  const values = (await modal.getByTestId('filter-value-0').locator('option').allInnerTexts()).slice(1, 4);
+  for (const [index, value] of values.entries()) await modal.getByTestId(`filter-value-${index}`).selectOption(value);
+  assert.equal(await modal.getByTestId('filter-value-3').count(), 0, 'at most three values');
+  await modal.getByTestId('filter-value-0-remove').click();
+  assert.equal(await modal.getByTestId('filter-value-0').inputValue(), values[1]);
+  assert.equal(await modal.getByTestId('filter-value-1').inputValue(), values[2]);
+  assert.equal(await modal.getByTestId('filter-value-2').inputValue(), 'id_choose');
+  await modal.getByTestId('modal-header-back').click();
+  await page.getByTestId('editor-settings-funnel').waitFor();
+  await page.getByTestId('editor-settings').click();
+  await page.getByTestId('editor-settings-modal').getByTestId('filter-level-reset').click();
+  await page.getByTestId('editor-settings-modal').getByTestId('modal-header-back').click();
+  assert.equal(await page.getByTestId('editor-settings-funnel').count(), 0);
 });

@@ -60,7 +60,7 @@ jest.mock('../components/AutocompleteInput', () => {
 
 
 const standin = withStandin();
-const navigation = { navigate: jest.fn(), goBack: jest.fn() } as unknown as NavigationProp<ParamListBase> & { navigate: jest.Mock; goBack: jest.Mock };
+const navigation = { navigate: jest.fn(), goBack: jest.fn(), dispatch: jest.fn() } as unknown as NavigationProp<ParamListBase> & { navigate: jest.Mock; goBack: jest.Mock };
 const saved = () => store().getState().myObservations;
 let picks = 0;
 

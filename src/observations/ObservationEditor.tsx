@@ -4,7 +4,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Component, createRef, type ReactNode } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
@@ -181,6 +181,8 @@ export default class ObservationEditor extends Component<ObservationEditorProps,
     this.checkRequiredOrganPresent(false);
     this.removeBackHandler = addBackKeyHandler(this.handleBackPress);
     void this.initQueryMetaData();
+    // The pictures folder is made ready before the first picture comes, not while it waits.
+    getImagesDirectory().catch(() => undefined);
   }
 
   componentDidUpdate(previous: ObservationEditorProps) {
@@ -326,7 +328,7 @@ export default class ObservationEditor extends Component<ObservationEditorProps,
 
   saveObsLocaly = (navigate = true) => {
     this.saveObservation(this.createObsObject());
-    if (navigate) this.props.navigation.navigate('global', { screen: 'Profil', params: { mode: 'LOCALMODE' } });
+    if (navigate) this.openProfil('LOCALMODE');
     this.resetObs();
   };
 
@@ -351,6 +353,11 @@ export default class ObservationEditor extends Component<ObservationEditorProps,
   toggleShowMapsModal = () => this.setState((state) => ({ showMapsModal: !state.showMapsModal }));
 
   goBack = () => this.props.navigation.goBack();
+
+  /** Back to the tabs, on the user's observations; the editor's route closes. */
+  openProfil(mode: 'LOCALMODE' | 'SHAREDMODE') {
+    this.props.navigation.dispatch(StackActions.popTo('global', { screen: 'Profil', params: { mode } }));
+  }
 
   // ---------------------------------------------------------------------------------------
   // Start-up queries: the position and the filter levels
@@ -688,7 +695,7 @@ export default class ObservationEditor extends Component<ObservationEditorProps,
     this.resetObs();
     mySnackBar(t('Contributed_observation'));
     if (this.state.options?.newObs?.showObsAfterContribute) {
-      this.props.navigation.navigate('global', { screen: 'Profil', params: { mode } });
+      this.openProfil(mode);
     }
   };
 
