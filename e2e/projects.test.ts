@@ -3,7 +3,7 @@
 // tutorial overlay of a route.
 import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import en from '../src/translations/en';
 import { savedState, useStack, waitForSaved } from './harness';
@@ -18,10 +18,12 @@ beforeEach(() => stack.standin.reset());
 
 const floraRequests = () => stack.standin.requests().filter((request) => request.path === '/v1/projects');
 const queryKeys = (index: number) => floraRequests()[index].query.map(([key]) => key);
-const cards = async (page: Page) =>
-  (await page.getByTestId(/^project-card-/).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')))).map((id) =>
+const cardsOf = async (where: Locator) =>
+  (await where.getByTestId(/^project-card-/).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')))).map((id) =>
     String(id).replace('project-card-', ''),
   );
+const cards = (page: Page) => cardsOf(page.locator('body'));
+const cardsIn = (page: Page, testId: string) => cardsOf(page.getByTestId(testId));
 
 async function openProjects(options: Parameters<typeof stack.open>[0]) {
   const opened = await stack.open(options);
@@ -163,4 +165,35 @@ test('a route whose tutorial flag is on shows its page; OK with "Do not display 
   // The explorer's tab shows its own page, not the index of the tutorials.
   await page.getByTestId('tab-Explorer').click();
   await page.frameLocator('iframe').locator('#page-title').getByText('Tutorial: explorer').waitFor();
+});
+
+test('the favourite floras modal of the explorer: its sections, adding from the full list, choosing', async () => {
+  const weurope = { id: 'weurope', title: 'Western Europe' };
+  const { page } = await stack.open({
+    saved: { ...returning, project: { id: 'canary', title: 'Canary Islands' }, favProjectsList: [weurope] },
+  });
+  await page.getByTestId('tab-Explorer').click();
+  await page.getByTestId('explorer-title').click();
+  const modal = page.getByTestId('favorite-floras-modal');
+  await modal.waitFor();
+  const section = (name: string) => page.getByTestId(`favorite-floras-${name}`);
+  const sectionCards = async (name: string) => (await section(name).count()) === 0 ? [] : cardsIn(page, `favorite-floras-${name}`);
+  assert.equal(await section('recommended').count(), 0);
+  assert.deepEqual(await sectionCards('favourites'), ['weurope']);
+  assert.deepEqual(await sectionCards('default'), ['canary']);
+
+  // The full list only marks favourites; back in the modal the current flora is one of them.
+  await page.getByTestId('favorite-floras-add').click();
+  const all = page.getByTestId('favorite-floras-all');
+  await all.getByTestId('project-star-canary').click();
+  await all.getByTestId('projects-back').click();
+  await all.waitFor({ state: 'detached' });
+  assert.deepEqual(await sectionCards('favourites'), ['canary', 'weurope']);
+  assert.equal(await section('default').count(), 0);
+  assert.equal(await section('favourites').getByTestId('project-chosen-canary').count(), 1);
+
+  await section('favourites').getByTestId('project-card-weurope').click();
+  await modal.waitFor({ state: 'detached' });
+  await waitForSaved(page, (slices) => (slices.project as { id?: string }).id === 'weurope');
+  await page.getByTestId('explorer-title').getByText('Western Europe').waitFor();
 });

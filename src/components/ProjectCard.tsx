@@ -104,14 +104,19 @@ function ProjectCardView({
   );
 
   const background = typeof showproject?.background === 'string' && showproject.background !== '' ? showproject.background : null;
+  const drawn = background ? <BackgroundImage src={{ uri: background }}>{content}</BackgroundImage> : content;
+  // In favourites mode the card is no button at all: a disabled one would disable the star
+  // and the partners' button it holds, for the browser and for screen readers.
+  if (favoritesMode) {
+    return (
+      <View style={styles.card} testID={`project-card-${id}`}>
+        {drawn}
+      </View>
+    );
+  }
   return (
-    <Pressable
-      style={styles.card}
-      disabled={favoritesMode}
-      onPress={() => callbackChooseProject?.(showproject)}
-      accessibilityRole={favoritesMode ? undefined : 'button'}
-      testID={`project-card-${id}`}>
-      {background ? <BackgroundImage src={{ uri: background }}>{content}</BackgroundImage> : content}
+    <Pressable style={styles.card} onPress={() => callbackChooseProject?.(showproject)} accessibilityRole="button" testID={`project-card-${id}`}>
+      {drawn}
     </Pressable>
   );
 }
