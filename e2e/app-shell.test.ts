@@ -9,7 +9,8 @@ const TAB_ORDER = ['FeedObservations', 'Projects', 'NewObservation', 'Explorer',
 
 test('first start, the five tabs, restore after reload, and connectivity in the saved state', async () => {
   // A phone language the app does not offer: the welcome stays until "OK".
-  const { context, page } = await stack.open({ locale: 'ja-JP' });
+  // A flora chosen earlier: without one the feed sends the user to the Projects tab.
+  const { context, page } = await stack.open({ locale: 'ja-JP', saved: { project: { id: 'the-plant-list', title: 'World flora' } } });
 
   await page.getByTestId('screen-FirstStartConfig').waitFor();
   assert.equal(await page.getByTestId('tab-FeedObservations').count(), 0, 'no tabs during the first start');

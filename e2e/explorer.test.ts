@@ -61,6 +61,9 @@ async function levelColour(page: Page, level: string) {
 const GREEN = 'rgb(117, 192, 67)';
 
 test('without a flora the explorer sends the user to the Projects tab', async () => {
+  // The feed sends a user without flora to Projects as well: there, no flora list comes, so
+  // none is chosen before the explorer opens.
+  stack.standin.fault({ path: '/v1/projects', status: 503 });
   const { page } = await stack.open({ saved: { options: { isFirstStart: false }, language: 'en' } });
   await page.getByTestId('tab-Explorer').click();
   await page.waitForFunction(() => document.querySelector('[data-testid="tab-Projects"]')?.getAttribute('aria-selected') === 'true');

@@ -9,7 +9,8 @@ import en from '../src/translations/en';
 import { savedState, useStack, waitForSaved } from './harness';
 
 const stack = useStack();
-const returning = { options: { isFirstStart: false }, language: 'en' };
+// Online when the last run ended, as a returning phone holds it.
+const returning = { options: { isFirstStart: false }, language: 'en', networkConnected: true };
 // On the Canary Islands: inside the world flora and the Canaries' own.
 const CANARIES = { latitude: 28.3, longitude: -15.8 };
 const located = { permissions: ['geolocation'], geolocation: CANARIES };
@@ -149,7 +150,8 @@ test('the star adds a favourite with its snackbar and removes it without one', a
 
 test('a route whose tutorial flag is on shows its page; OK with "Do not display again" stores false for it only', async () => {
   const options = { isFirstStart: false, showTutorialFor: { Projects: true, Explorer: true, FeedObservations: false } };
-  const { page } = await stack.open({ saved: { ...returning, options } });
+  // With a flora chosen, so that the feed stays the tab shown at start.
+  const { page } = await stack.open({ saved: { ...returning, options, project: { id: 'weurope', title: 'Western Europe' } } });
   await page.getByTestId('tab-FeedObservations').waitFor();
   assert.equal(await page.getByTestId('tutorial-modal').count(), 0);
   await page.getByTestId('tab-Projects').click();

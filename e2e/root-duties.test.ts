@@ -6,7 +6,9 @@ import { beforeEach, test } from 'node:test';
 import { trackedHits, useStack } from './harness';
 
 const stack = useStack();
-const returning = { options: { isFirstStart: false }, language: 'en' };
+// Online and with a flora when the last run ended, as a returning user's phone holds it: the
+// feed's first page then neither reports the network missing nor sends the user to Projects.
+const returning = { options: { isFirstStart: false }, language: 'en', networkConnected: true, project: { id: 'the-plant-list', title: 'World flora' } };
 
 beforeEach(() => stack.standin.reset());
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import AppConfig from '../config/AppConfig';
-import { createAppStore } from '../store';
+import { action_changeProject, createAppStore } from '../store';
 import AppRoot from './AppRoot';
 
 // The phone's connectivity, driven by the test.
@@ -34,6 +34,8 @@ let dispatched: string[] = [];
 const realDispatch = store.dispatch;
 
 beforeAll(() => {
+  // A flora chosen: without one the feed sends the user to the Projects tab.
+  store.dispatch(action_changeProject({ id: 'the-plant-list', title: 'World flora' }));
   store.dispatch = ((action: { type: string }) => {
     dispatched.push(action.type);
     return realDispatch(action);

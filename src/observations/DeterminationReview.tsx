@@ -6,6 +6,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import AutocompleteInput from '../components/AutocompleteInput';
 import LoadingIndicator from '../components/LoadingIndicator';
 import SpeciesNameLine from '../components/SpeciesNameLine';
 import TutorialModal from '../components/TutorialModal';
@@ -15,7 +16,7 @@ import { acTaxoService, type ProjectName } from '../services/Services';
 import type { GeoPoint, ObservationImage, TaxonName } from '../services/records';
 import Translator from '../translations/Translator';
 import { authorLine, authorOf } from './cardModel';
-import { AutocompleteInput, ObservationImages } from './cardWidgets';
+import ObservationImages from './ObservationImages';
 import { countWithChoice, type ReviewedObservation } from './reviewVotes';
 
 export interface DeterminationReviewProps {
@@ -145,6 +146,7 @@ export default function DeterminationReview(props: DeterminationReviewProps) {
           ) : null}
           <VoteLine chosen={votes.nameInput.selected === true} count={votes.nameInput.selected === true ? '1' : '0'} onPress={props.voteNameInput} testID="revision-name-input">
             <AutocompleteInput
+              testID="revision-name"
               title={Translator.t('Specify_species')}
               placeholder={Translator.t('Specify_species')}
               value={nameValue}

@@ -207,9 +207,9 @@ describe('determination review', () => {
     signIn(storedUserOf(marie));
     await openReview(identified());
     fireEvent.press(screen.getByTestId('revision-name-input'));
-    await screen.findByTestId('autocomplete-screen');
-    fireEvent.changeText(screen.getByTestId('autocomplete-input'), '   ');
-    fireEvent.press(screen.getByTestId('autocomplete-ok'));
+    await screen.findByTestId('revision-name-screen');
+    fireEvent.changeText(screen.getByTestId('revision-name-field'), '   ');
+    fireEvent.press(screen.getByTestId('revision-name-ok'));
     expect(screen.getByTestId('revision-name-input')).toHaveProp('accessibilityState', { checked: false });
     expect(screen.getByTestId('revision-validate')).toBeDisabled();
     fireEvent.press(screen.getByTestId('revision-validate'));

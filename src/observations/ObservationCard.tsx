@@ -40,8 +40,10 @@ import {
   wholeVotePictures,
   type CardObservation,
 } from './cardModel';
-import { IdentificationResults, LocationMap, ObservationImages } from './cardWidgets';
 import DeterminationReview from './DeterminationReview';
+import IdentificationResults from './IdentificationResults';
+import LocationMap from './LocationMap';
+import ObservationImages from './ObservationImages';
 import PictureQualityReview from './PictureQualityReview';
 import {
   changeOrganImage,

@@ -11,7 +11,7 @@ import AppConfig, { ORGANS, type Organ } from '../config/AppConfig';
 import CommonStyles from '../config/CommonStyles';
 import { ZoomableImage } from '../platform/zoomableImage';
 import Translator from '../translations/Translator';
-import { OrganIcon } from './cardWidgets';
+import OrganIcon from './OrganIcon';
 import { chosenOrgan, type ReviewedPicture } from './pictureVotes';
 import { countWithChoice } from './reviewVotes';
 
