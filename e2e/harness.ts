@@ -189,10 +189,7 @@ export async function fillSignIn(page: Page, { login, password }: Credentials, t
  */
 export async function signIn(page: Page, credentials: Credentials = STANDIN_ACCOUNTS.marie): Promise<void> {
   await page.getByTestId('tab-Profil').click();
-  await page.getByTestId('open-Options').click();
-  await page.getByTestId('screen-Options').getByTestId('open-Login').click();
+  await page.getByTestId('screen-Profil').getByTestId('profile-login').click();
   await fillSignIn(page, credentials);
-  await page.getByTestId('screen-Options').getByTestId(/^(modal-)?header-back$/).click();
-  await page.getByTestId('screen-Options').waitFor({ state: 'detached' });
   await waitForSaved(page, (slices) => slices.user !== null && typeof slices.user === 'object');
 }

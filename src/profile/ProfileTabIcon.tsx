@@ -1,30 +1,20 @@
-// The icon of the profile tab: the signed-in user's picture, else the contact glyph. The
-// user is read once, when the icon is made.
+// The icon of the profile tab: the signed-in user's picture in a ring that is green on the
+// active tab, else the contact glyph. It follows the stored user: a sign-in, a sign-out or a
+// new picture shows at once.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
 import { Image, View } from 'react-native';
+import { useSelector } from 'react-redux';
 
 import AppConfig from '../config/AppConfig';
 import { ionicon } from '../config/glyphs';
-import { getState } from '../services/Services';
+import type { StoreState } from '../store/types';
 
 // The server's placeholder picture for users without one of their own.
 const PLACEHOLDER_AVATAR = 'vervola.jpeg';
 
 export default function ProfileTabIcon({ tintColor }: { tintColor: string }) {
-  const [avatar, setAvatar] = useState<string | null>(null);
-
-  useEffect(() => {
-    let current = true;
-    void getState('user').then((user) => {
-      const address = user?.avatar;
-      if (current && typeof address === 'string' && address !== '' && !address.includes(PLACEHOLDER_AVATAR)) setAvatar(address);
-    });
-    return () => {
-      current = false;
-    };
-  }, []);
-
+  const address = useSelector((state: StoreState) => state.user?.avatar);
+  const avatar = typeof address === 'string' && address !== '' && !address.includes(PLACEHOLDER_AVATAR) ? address : null;
   const size = AppConfig.iconSize.xl;
   if (avatar === null) return <Ionicons name={ionicon('ios-contact')} size={size} color={tintColor} testID="profile-tab-glyph" />;
   const active = tintColor === AppConfig.colors.green;
