@@ -173,8 +173,8 @@ export async function fillSignIn(page: Page, { login, password }: Credentials, t
   const end = Date.now() + timeout;
   for (;;) {
     if ((await form.count()) === 0) return;
-    const message = form.getByTestId('account-msg');
-    const text = (await message.count()) > 0 ? (await message.innerText()).trim() : '';
+    // The route may close at any moment here: no read waits for it.
+    const text = ((await form.getByTestId('account-msg').innerText({ timeout: 200 }).catch(() => '')) ?? '').trim();
     if (text !== '' && (await form.getByTestId('account-login-button').count()) > 0) {
       throw new Error(`sign-in of ${login} refused: ${text}`);
     }

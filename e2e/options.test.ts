@@ -71,3 +71,23 @@ test('a refused donation request hides the entry and shows the error snackbar', 
   await page.getByTestId('snackbar-text').getByText('Server error (500-503)').waitFor();
   assert.equal(await page.getByTestId('screen-Options').getByTestId('open-Donations').count(), 0);
 });
+
+test('settings: each box stored at once, the date check switched off and on again, and the language chooser', async () => {
+  const { page } = await stack.open({ saved: returning });
+  await page.getByTestId('tab-Profil').click();
+  await page.getByTestId('open-Options').click();
+  await page.getByTestId('screen-Options').getByTestId('open-Setting').click();
+  const settings = page.getByTestId('screen-Setting');
+  const box = settings.getByTestId('setting-newObs-enableCheckTime');
+  assert.equal(await box.getAttribute('aria-checked'), 'true');
+  await box.click();
+  await waitForSaved(page, (slices) => (slices.options as { newObs: { enableCheckTime: boolean } }).newObs.enableCheckTime === false);
+  assert.equal(await box.getAttribute('aria-checked'), 'false');
+  await box.click();
+  await waitForSaved(page, (slices) => (slices.options as { newObs: { enableCheckTime: boolean } }).newObs.enableCheckTime === true);
+  assert.equal(await settings.getByTestId('setting-section-Explorer_view').count(), 0);
+
+  await settings.getByTestId('language-picker').selectOption('fr');
+  await settings.getByTestId('modal-header-title-text').getByText('Paramètres').waitFor();
+  await waitForSaved(page, (slices) => slices.language === 'fr');
+});
