@@ -8,7 +8,7 @@ import type { LocalObservation } from '../services/records';
 import { FLORA, resetStore, setOnline, setProjectsList, signIn, store } from '../services/testkit';
 import { action_clearObservations, action_saveObservation, actions_optionsUpdate } from '../store';
 import { withStandin } from '../../standin/testing';
-import { fakePosition, geoPosition } from '../platform/fakes';
+import { fakePermissions, fakePosition, geoPosition } from '../platform/fakes';
 import { showAlert } from '../platform/alert';
 import { imagePicker } from '../platform/imagePicker';
 import { imageResizer } from '../platform/imageResizer';
@@ -77,6 +77,7 @@ beforeEach(() => {
   store().dispatch(actions_optionsUpdate('newObs', 'autoSearch', false));
   store().dispatch(actions_optionsUpdate('newObs', 'enableCheckTime', true));
   fakePosition.reset();
+  fakePermissions.reset();
   fakePosition.answer = geoPosition(43.6, 3.8, { accuracy: 9 });
   mockResults = null;
   jest.clearAllMocks();
@@ -188,6 +189,20 @@ describe('a new observation', () => {
     expect(saved()).toHaveLength(1);
     view.unmount();
     expect(fakePosition.running()).toBe(0);
+  });
+
+  test.each([
+    ['the location permission is refused', 'denied'],
+    ['no position ever comes', 'authorized'],
+  ] as const)('when %s the position line reads disabled and the record has no position', async (_case, status) => {
+    fakePermissions.statuses.location = status;
+    fakePosition.answer = { code: 3, message: 'timeout' };
+    openNew();
+    await addFromGallery('leaf');
+    fireEvent.press(screen.getByTestId('editor-toggle-advanced'));
+    expect(screen.getByTestId('editor-position-line')).toHaveTextContent('GPS - disabled');
+    await waitFor(() => expect(saved()[0]).toMatchObject({ lat: null, lon: null, positionGPS: null }));
+    expect(fakePosition.running()).toBe(status === 'authorized' ? 1 : 0);
   });
 
   test('signed in and online a failed contribution keeps the record and enables Contribute again', async () => {
