@@ -3,7 +3,7 @@
 import type { Server } from 'node:http';
 import { after, before } from 'node:test';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 
 import type { Fault, RecordedRequest } from '../standin/testing';
 
@@ -135,6 +135,28 @@ export async function waitForSaved(page: Page, check: (slices: Record<string, un
     if (Date.now() > end) throw new Error(`saved state never matched: ${JSON.stringify(slices)}`);
     await page.waitForTimeout(100);
   }
+}
+
+/**
+ * Presses a control that lies below the visible part of a list. Playwright scrolls it into
+ * view first, and a press on a list that is still scrolling only stops the scroll, as on a
+ * phone: wait until the list has been still for a moment, then press.
+ */
+export async function pressAfterScroll(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  // A string, so that nothing the test's compiler adds reaches the page.
+  await target.evaluate(`(element) => new Promise((resolve) => {
+    let last = performance.now();
+    const moved = () => { last = performance.now(); };
+    document.addEventListener('scroll', moved, { capture: true, passive: true });
+    const check = () => {
+      if (performance.now() - last < 200) { requestAnimationFrame(check); return; }
+      document.removeEventListener('scroll', moved, { capture: true });
+      resolve(undefined);
+    };
+    requestAnimationFrame(check);
+  })`);
+  await target.click();
 }
 
 /** Every analytics hit the page tracked so far. */

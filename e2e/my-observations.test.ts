@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { signIn, useStack, waitForSaved } from './harness';
+import { pressAfterScroll, signIn, useStack, waitForSaved } from './harness';
 
 const stack = useStack();
 const MARIE = '64b7f0c2a1e4d3f5b6c7d801';
@@ -107,7 +107,7 @@ test('shared: pages of 30, a failed page shown and asked again, the 404 ending i
   for (let i = 0; i < 50 && !pagesAsked().includes(1); i += 1) await page.waitForTimeout(100);
   assert.deepEqual(pagesAsked(), [0, 0, 1]);
   await list.getByTestId('profile-page-error').waitFor();
-  await list.getByTestId('profile-page-retry').click();
+  await pressAfterScroll(list.getByTestId('profile-page-retry'));
   await list.getByTestId('profile-page-error').waitFor({ state: 'detached' });
   for (let i = 0; i < 50 && !pagesAsked().includes(2); i += 1) await page.waitForTimeout(100);
   // Page 0 twice: once at the sign-in, once after the app's refresh of the signed-in user.
