@@ -22,4 +22,7 @@ export const tokenVault: TokenVault = {
       return null;
     }
   },
+  async forget() {
+    await SecureStore.deleteItemAsync(ENTRY);
+  },
 };

@@ -5,6 +5,7 @@ import type { TokenVault } from './tokenVault.types';
 export interface KeyStore {
   load(): Promise<CryptoKey | null>;
   save(key: CryptoKey): Promise<void>;
+  remove(): Promise<void>;
 }
 
 const PREFIX = 'aesgcm:';
@@ -70,6 +71,12 @@ export function createWebCryptoVault(keyStore: KeyStore, readSubtle: () => Subtl
         return null;
       }
     },
+    async forget() {
+      // The cipher texts live in the saved state; without their key none can be read again.
+      // The next token gets a new key.
+      keyPromise = null;
+      await keyStore.remove();
+    },
   };
 }
 
@@ -86,6 +93,16 @@ function openDb(): Promise<IDBDatabase> {
   });
 }
 
+async function change(write: (store: IDBObjectStore) => void): Promise<void> {
+  const db = await openDb();
+  await new Promise<void>((resolve, reject) => {
+    const tx = db.transaction(STORE, 'readwrite');
+    write(tx.objectStore(STORE));
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+}
+
 export const indexedDbKeyStore: KeyStore = {
   async load() {
     const db = await openDb();
@@ -96,12 +113,9 @@ export const indexedDbKeyStore: KeyStore = {
     });
   },
   async save(key) {
-    const db = await openDb();
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction(STORE, 'readwrite');
-      tx.objectStore(STORE).put(key, KEY_NAME);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
+    await change((store) => store.put(key, KEY_NAME));
+  },
+  async remove() {
+    await change((store) => store.delete(KEY_NAME));
   },
 };

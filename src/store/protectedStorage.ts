@@ -1,7 +1,13 @@
 // The saved state goes through here on its way to and from the key-value store. The user's
 // token is swapped for its protected form before writing and back after reading, so the text
 // under "root" never holds it in the clear. A save never fails for the token's sake: when the
-// token cannot be protected, everything else is saved without it.
+// token cannot be protected, everything else is saved without it. Once the state holds no
+// token (signed out), the vault is told to forget it, so no protected form of it can be
+// read back from anywhere.
+//
+// The persistor hands over the slices themselves, not their text: a slice keeps its text as
+// long as it is the same value, so a change writes anew only the slices it changed, and the
+// whole text is written in the persistor's own form, one JSON text per slice.
 import type { KeyValueStorage } from '../platform/keyValueStorage';
 import type { TokenVault } from '../platform/tokenVault.types';
 import { readSavedSlices } from './savedSlices';
@@ -22,7 +28,15 @@ export interface PersistenceNotices {
   storageRefused(): void;
 }
 
-type SavedSlicesText = Record<string, string>;
+/** What the persistor hands to `setItem`: each slice's value, by slice name. */
+export type StagedSlices = Record<string, unknown>;
+
+/** The storage the persistor writes through. */
+export interface StateStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, staged: StagedSlices): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -61,51 +75,73 @@ function once(notice: () => void) {
 
 export interface StatePersistence {
   /** The storage the persistor writes through. */
-  storage: KeyValueStorage;
+  storage: StateStorage;
   /** Reads the state saved under the key, slice by slice; undefined when nothing is saved. */
   restore(key: string): Promise<Partial<StoreState> | undefined>;
+}
+
+/** The saved text of `user` without its token's protected form: for copies the app never reads a token from. */
+function withoutProtectedToken(text: string): string {
+  const outer = parseRecord(text);
+  if (outer === null) return text;
+  const user = parseRecord(outer.user);
+  if (user === null || !(PROTECTED in user)) return text;
+  const { [PROTECTED]: _stored, [AS_JSON]: _asJson, ...rest } = user;
+  return JSON.stringify({ ...outer, user: JSON.stringify(rest) });
 }
 
 export function createStatePersistence(storage: KeyValueStorage, vault: TokenVault, notices: PersistenceNotices): StatePersistence {
   // The last token and its protected form: an unchanged token is not protected again.
   let last: { token: unknown; stored: string } | null = null;
+  // Whether the vault may hold a token. Unknown at the start: an earlier run may have ended
+  // before it forgot its token.
+  let vaultHolds: boolean | 'unknown' = 'unknown';
   // Writes are chained: protecting a token takes time, and a later state must never be
   // overwritten by an earlier one that finished last.
   let queue: Promise<void> = Promise.resolve();
   const tokenNotice = once(() => notices.tokenNotProtected());
   const storageNotice = once(() => notices.storageRefused());
+  // Values of the state are never changed in place (a change makes a new value), so the text
+  // made for one stays right while it lives. Kept per slice value and per record of a list:
+  // a change of one observation writes the text of that one again, not of a thousand.
+  const quoted = new WeakMap<object, string>();
+
+  /** The JSON text of `value`, itself as the inside of a JSON string (without its quotes). */
+  const quotedText = (value: unknown): string => {
+    if (value === null || typeof value !== 'object') return JSON.stringify(JSON.stringify(value) ?? 'null').slice(1, -1);
+    let text = quoted.get(value);
+    if (text === undefined) {
+      // A list's text is its records' texts between brackets, as JSON.stringify writes it.
+      text = Array.isArray(value) ? `[${Array.from(value, (entry) => quotedText(entry)).join(',')}]` : JSON.stringify(JSON.stringify(value)).slice(1, -1);
+      quoted.set(value, text);
+    }
+    return text;
+  };
 
   const protectUser = async (user: Record<string, unknown>): Promise<Record<string, unknown> | null> => {
     const { token, ...rest } = user;
     if (!hasToken(token)) return user;
     if (last === null || last.token !== token) {
       const text = typeof token === 'string' ? token : JSON.stringify(token);
+      vaultHolds = true;
       last = { token, stored: await vault.protect(text) };
     }
     return typeof token === 'string' ? { ...rest, [PROTECTED]: last.stored } : { ...rest, [PROTECTED]: last.stored, [AS_JSON]: true };
   };
 
-  const protectSlices = async (text: string): Promise<string> => {
-    let slices: SavedSlicesText;
+  /** The user slice's saved text, its token in protected form. */
+  const userText = async (user: unknown): Promise<string> => {
+    if (!isRecord(user)) return JSON.stringify(user) ?? 'null';
     try {
-      const parsed: unknown = JSON.parse(text);
-      if (!isRecord(parsed)) return text;
-      slices = parsed as SavedSlicesText;
-    } catch {
-      return text;
-    }
-    const user = parseRecord(slices.user);
-    if (user === null) return text;
-    try {
-      slices.user = JSON.stringify(await protectUser(user));
+      const text = JSON.stringify(await protectUser(user));
       tokenNotice.clear();
+      return text;
     } catch {
       // Without its token the saved user would only meet refused requests: the next start
       // asks for a sign-in instead, and this run goes on signed in.
-      slices.user = 'null';
       tokenNotice.tell();
+      return 'null';
     }
-    return JSON.stringify(slices);
   };
 
   const revealUser = async (user: Record<string, unknown>): Promise<Record<string, unknown> | null> => {
@@ -127,21 +163,46 @@ export function createStatePersistence(storage: KeyValueStorage, vault: TokenVau
       }
     }
     last = { token, stored: stored as string };
+    vaultHolds = true;
     return { ...rest, token };
+  };
+
+  /** Once the state holds no token, the vault forgets the one it kept. */
+  const forgetToken = async () => {
+    if (vaultHolds === false) return;
+    last = null;
+    vaultHolds = false;
+    try {
+      await vault.forget();
+    } catch {
+      // Nothing more can be done here; the next start without a token tries again.
+      vaultHolds = 'unknown';
+    }
   };
 
   return {
     storage: {
       getItem: (key) => storage.getItem(key),
-      setItem(key, value) {
+      setItem(key, staged) {
+        // The slices as they are now: the persistor goes on changing its own record. The
+        // text is the persistor's own form, {"slice": "<the slice's JSON text>", ...}.
+        const entries = Object.entries(staged).map(([name, value]) => [name, name === 'user' ? value : quotedText(value)] as const);
+        const user = staged.user;
+        const signedOut = !isRecord(user) || !hasToken(user.token);
         const write = queue.then(async () => {
+          const members: string[] = [];
+          for (const [name, value] of entries) {
+            const text = name === 'user' ? JSON.stringify(await userText(value)) : `"${value as string}"`;
+            members.push(`${JSON.stringify(name)}:${text}`);
+          }
           try {
-            await storage.setItem(key, await protectSlices(value));
+            await storage.setItem(key, `{${members.join(',')}}`);
             storageNotice.clear();
           } catch (error) {
             console.warn(`The state could not be saved under "${key}": ${error instanceof Error ? error.name : 'failure'}`);
             storageNotice.tell();
           }
+          if (signedOut) await forgetToken();
         });
         queue = write;
         return write;
@@ -154,10 +215,11 @@ export function createStatePersistence(storage: KeyValueStorage, vault: TokenVau
       if (text === null) return undefined;
       const { slices, unreadable } = readSavedSlices(text);
       if (unreadable.length > 0) {
-        // The next save writes over "root": keep what could not be read where it stays.
+        // The next save writes over "root": keep what could not be read where it stays. The
+        // user is read from "root" alone, so the copy keeps no form of the token.
         const aside = key + UNREADABLE_KEY_SUFFIX;
         try {
-          await storage.setItem(aside, text);
+          await storage.setItem(aside, withoutProtectedToken(text));
           console.warn(`Saved state: ${unreadable.join(', ')} could not be read and start afresh; the saved text is kept under "${aside}"`);
         } catch {
           console.warn(`Saved state: ${unreadable.join(', ')} could not be read and start afresh; the saved text could not be kept`);

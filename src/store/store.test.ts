@@ -1,6 +1,8 @@
+import 'fake-indexeddb/auto';
+
 import type { KeyValueStorage } from '../platform/keyValueStorage';
 import type { TokenVault } from '../platform/tokenVault.types';
-import { createWebCryptoVault, type KeyStore } from '../platform/webCryptoVault';
+import { createWebCryptoVault, indexedDbKeyStore, type KeyStore } from '../platform/webCryptoVault';
 import type { LocalObservation } from '../services/records';
 import {
   action_addFavProjectsList,
@@ -14,6 +16,12 @@ import {
 import type { PersistenceNotices } from './protectedStorage';
 import { createPersistedStore } from './store';
 import type { StoreState } from './types';
+
+// Jest's sandbox copies a CryptoKey as a bare record, where a browser's IndexedDB keeps the
+// key itself; a key never changes, so the stand-in IndexedDB keeps it as it is.
+const cloneInSandbox = globalThis.structuredClone;
+globalThis.structuredClone = ((value: unknown, options?: StructuredSerializeOptions) =>
+  (value as object | null)?.constructor?.name === 'CryptoKey' ? value : cloneInSandbox(value, options)) as typeof structuredClone;
 
 function memoryStorage(initial: Record<string, string> = {}) {
   const items = new Map(Object.entries(initial));
@@ -38,6 +46,9 @@ function memoryKeyStore(): KeyStore {
     load: async () => key,
     save: async (made) => {
       key = made;
+    },
+    remove: async () => {
+      key = null;
     },
   };
 }
@@ -296,6 +307,7 @@ test('saves land in the order of the changes, even when protecting the token is 
       return keyStore.load();
     },
     save: keyStore.save,
+    remove: keyStore.remove,
   };
   const { store } = await started(storage, slowKeyStore);
   store.dispatch(action_login({ id: 1, token: TOKEN }));
@@ -315,6 +327,9 @@ describe('a save never drops the state', () => {
       throw new Error('vault locked');
     },
     reveal: async () => {
+      throw new Error('vault locked');
+    },
+    forget: async () => {
       throw new Error('vault locked');
     },
   };
@@ -404,4 +419,95 @@ test('a first run, with nothing saved, starts with every initial value', async (
   const state: StoreState = store.getState();
   expect(state.networkConnected).toBe(false);
   expect(state.options.isFirstStart).toBe(true);
+});
+
+describe('the saved text', () => {
+  // What the persistor's own serializer wrote: one JSON text per slice, in one JSON record.
+  const reference = (state: Record<string, unknown>) =>
+    JSON.stringify(Object.fromEntries(Object.entries(state).map(([name, value]) => [name, JSON.stringify(value)])));
+
+  test('is the persistor\'s own form, whatever the records hold, after every change', async () => {
+    const storage = memoryStorage();
+    const { store } = await started(storage);
+    const awkward = ['quote " and \\ backslash', 'tab\tnew\nline', 'Łucja 森 🌼', '\u2028\u2029', '</script>', '\u0000'];
+    for (const [i, species] of awkward.entries()) store.dispatch(action_saveObservation(obs(1700000000 + i, species)));
+    store.dispatch(action_addFavProjectsList({ id: 'a"b', title: 'x\\y' }));
+    await settle();
+    const state = () => {
+      const { _persist, ...slices } = store.getState() as unknown as Record<string, unknown>;
+      return { ...slices, _persist };
+    };
+    expect(storage.items.get('root')).toBe(reference(state()));
+
+    // One record changed among many: the others keep their text, the whole is as before.
+    store.dispatch(action_saveObservation(obs(1700000002, 'changed "again"')));
+    store.dispatch(action_removeObservation({ id: 1700000004 }));
+    await settle();
+    expect(storage.items.get('root')).toBe(reference(state()));
+    const next = await started(storage);
+    expect(next.store.getState().myObservations.map((o) => o.species)).toEqual(store.getState().myObservations.map((o) => o.species));
+  });
+});
+
+describe('signing out', () => {
+  const vault = () => createWebCryptoVault(indexedDbKeyStore);
+
+  /** Every value of every IndexedDB store, as text (a key shows as its kind). */
+  async function indexedDbContents(): Promise<string[]> {
+    const out: string[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name!);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(storeName).objectStore(storeName).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        for (const value of values) out.push((value as object | null)?.constructor?.name === 'CryptoKey' ? `CryptoKey in ${name}/${storeName}` : JSON.stringify(value));
+      }
+      db.close();
+    }
+    return out;
+  }
+
+  test('leaves nothing of the token in any store: the saved state, the copy kept aside, the vault\'s keys', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const storage = memoryStorage();
+    const first = await started(storage, vault());
+    first.store.dispatch(action_login({ id: 42, token: TOKEN, userName: 'ana' }));
+    first.store.dispatch(action_saveObservation(obs(1)));
+    const signedIn = await savedRoot(storage, (t) => t.includes('tokenProtected') && t.includes('Bellis'));
+    const stored = (slices(signedIn).user as { tokenProtected: string }).tokenProtected;
+    expect(await indexedDbContents()).toEqual(['CryptoKey in vervola-keys/keys']);
+
+    // A later start meets an entry it cannot read: the whole text is kept aside, and the
+    // user comes back from "root" with the token.
+    const outer = JSON.parse(signedIn) as Record<string, string>;
+    outer.myObservations = JSON.stringify([...JSON.parse(outer.myObservations), 'not a record']);
+    storage.items.set('root', JSON.stringify(outer));
+    const second = await started(storage, vault());
+    expect(second.store.getState().user).toEqual({ id: 42, token: TOKEN, userName: 'ana' });
+    expect(storage.items.has('root.unreadable')).toBe(true);
+
+    second.store.dispatch(action_logout());
+    await savedRoot(storage, (t) => slices(t).user === null);
+    await settle();
+    for (const [key, text] of storage.items) {
+      for (const trace of [TOKEN, stored, 'tokenProtected', 'aesgcm:']) expect(`${key}: ${text}`).not.toContain(trace);
+    }
+    expect(await indexedDbContents()).toEqual([]);
+    // Even the protected form as it was written can no longer be read back.
+    expect(await vault().reveal(stored)).toBeNull();
+    expect((slices(storage.items.get('root.unreadable')!).user as Record<string, unknown>).userName).toBe('ana');
+
+    // The next sign-in gets a key of its own and comes back at the next start.
+    second.store.dispatch(action_login({ id: 43, token: 'tok-ben' }));
+    await savedRoot(storage, (t) => t.includes('tokenProtected'));
+    expect((await started(storage, vault())).store.getState().user).toEqual({ id: 43, token: 'tok-ben' });
+    warn.mockRestore();
+  });
 });

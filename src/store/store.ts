@@ -16,6 +16,8 @@ export function makePersistConfig(storage: KeyValueStorage, vault: TokenVault, n
     // Saved under "root" exactly.
     key: 'root',
     keyPrefix: '',
+    // The slices go to the storage as they are; it writes each slice's text itself.
+    serialize: false,
     storage: persistence.storage,
     // Slice by slice: a slice that cannot be read takes its initial value alone.
     getStoredState: (config) => persistence.restore(config.key) as ReturnType<NonNullable<PersistConfig<StoreState>['getStoredState']>>,
