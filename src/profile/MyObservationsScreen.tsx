@@ -62,6 +62,11 @@ interface State {
 
 const TRACE = ['Profile'];
 
+// The first drawing holds the cards that fill the window (each is at least as high as its
+// picture block, two thirds of the width); the next ones follow in the frames after, so a
+// long list shows as soon as a short one would.
+const FIRST_CARDS = Math.max(2, Math.ceil(AppConfig.height / ((2 * AppConfig.width) / 3)));
+
 function signedIn(user: User | null | undefined): User | null {
   return user !== null && user !== undefined && user.id !== undefined && user.id !== null ? user : null;
 }
@@ -216,6 +221,9 @@ class MyObservationsScreenView extends Component<Props, State> {
     if (index !== -1) copy[index] = { ...copy[index], ...updated };
     this.setState({ sharedObsList: copy });
   };
+
+  // One for the screen's life: the entries are drawn again only when their own props change.
+  private cardNavigation = { navigate: (route: 'Login') => this.openRoute(route) };
 
   // The routes above the tabs: a tab screen's navigation hands them to the stack.
   private openRoute(name: 'Login' | 'LoginEdit' | 'Statistics' | 'Options') {
@@ -378,7 +386,7 @@ class MyObservationsScreenView extends Component<Props, State> {
       this.measuredKey = key;
       this.metrics = { visible: 0, content: 0, offset: 0, reported: '' };
     }
-    const cardNavigation = { navigate: (route: 'Login') => this.openRoute(route) };
+    const cardNavigation = this.cardNavigation;
     if (displayMode === 'GRIDMODE') {
       return (
         <FlatList
@@ -427,7 +435,7 @@ class MyObservationsScreenView extends Component<Props, State> {
           />
         )}
         ItemSeparatorComponent={BigSeparator}
-        initialNumToRender={10}
+        initialNumToRender={FIRST_CARDS}
         {...this.endProps(30, this.getSrcObs().length)}
         refreshing={false}
         onRefresh={this.resetSharedObs}

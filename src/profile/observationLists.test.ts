@@ -20,6 +20,17 @@ test('the local list: newest first, pictures captioned, the stored records untou
   expect(JSON.stringify(stored)).toBe(before);
 });
 
+test('a record left unchanged keeps its copy from one list to the next, so its card is not drawn again', () => {
+  const a = { id: 1, images: [{ url: 'a.jpg' }] };
+  const b = { id: 2, images: [{ url: 'b.jpg' }] };
+  const first = filterData([a, b]);
+  const edited = { ...b, species: 'Bellis perennis L.' };
+  const second = filterData([a, edited]);
+  expect(second[1]).toBe(first[1]);
+  expect(second[0]).not.toBe(first[0]);
+  expect(second[0].species).toBe('Bellis perennis L.');
+});
+
 test.each([
   ['/var/old/Documents/Vervola/p.jpg', 'file:///new/Documents/Vervola/p.jpg'],
   ['/var/old/Documents/ImagesFolder/p.jpg', 'file:///new/Documents/ImagesFolder/p.jpg'],

@@ -37,6 +37,23 @@ export function currentDocumentsUrl(url: string, documents: string = fileSystem.
   return url;
 }
 
+function listCopy(entry: Loose): LocalObservation {
+  const obs = entry as unknown as LocalObservation;
+  const authorName = isRecord(obs.author) && typeof obs.author.name === 'string' && obs.author.name !== '' ? obs.author.name : null;
+  const date = (entry.date as string | undefined) || obs.dateObs;
+  const images = (Array.isArray(obs.images) ? obs.images : []).filter(isRecord).map((image) => {
+    const copy = { ...image, author: authorName, date, license: obs.license } as Loose;
+    if (AppConfig.os === 'ios' && typeof copy.url === 'string') copy.url = currentDocumentsUrl(copy.url);
+    return copy;
+  });
+  return { ...obs, images } as unknown as LocalObservation;
+}
+
+// Stored records never change in place (a change stores a new record), so the copy made for
+// one stays right as long as the record lives. The list is built again at every change of
+// the store: an unchanged record keeps its copy, and its card is not drawn again.
+const copies = new WeakMap<object, LocalObservation>();
+
 /**
  * The observations on the phone as the list shows them, newest first. Each is a copy whose
  * pictures carry the observation's author, date and licence for the gallery's legend: the
@@ -48,15 +65,12 @@ export function filterData(stored: readonly unknown[] | null | undefined): Local
   const list: LocalObservation[] = [];
   for (const entry of stored) {
     if (!isRecord(entry)) continue;
-    const obs = entry as unknown as LocalObservation;
-    const authorName = isRecord(obs.author) && typeof obs.author.name === 'string' && obs.author.name !== '' ? obs.author.name : null;
-    const date = (entry.date as string | undefined) || obs.dateObs;
-    const images = (Array.isArray(obs.images) ? obs.images : []).filter(isRecord).map((image) => {
-      const copy = { ...image, author: authorName, date, license: obs.license } as Loose;
-      if (AppConfig.os === 'ios' && typeof copy.url === 'string') copy.url = currentDocumentsUrl(copy.url);
-      return copy;
-    });
-    list.push({ ...obs, images } as unknown as LocalObservation);
+    let copy = copies.get(entry);
+    if (copy === undefined) {
+      copy = listCopy(entry);
+      copies.set(entry, copy);
+    }
+    list.push(copy);
   }
   return arrayObjectSort(list, 'id').reverse();
 }
