@@ -135,9 +135,49 @@ test('profile edition and password change send what the server expects', async (
   assert.ok(!text.includes('tok-jonas') && !text.includes('neues Passwort'));
 });
 
-test('sign-out from the profile edition clears the user, closes the route and leaves no token in the saved state', async () => {
+/**
+ * Everything the app keeps in the page: each local-storage entry as `key: text`, and each
+ * value of every IndexedDB store as text (a key as "CryptoKey in <database>/<store>").
+ */
+async function storedEverywhere(page: Page): Promise<string[]> {
+  // Text: the page runs it as it stands (tsx would give its named functions a helper the page lacks).
+  return page.evaluate(`(async () => {
+    const out = [];
+    for (let i = 0; i < window.localStorage.length; i += 1) {
+      const key = window.localStorage.key(i);
+      out.push(key + ': ' + window.localStorage.getItem(key));
+    }
+    const done = (request) => new Promise((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    for (const { name } of await indexedDB.databases()) {
+      const db = await done(indexedDB.open(name));
+      for (const store of Array.from(db.objectStoreNames)) {
+        for (const value of await done(db.transaction(store).objectStore(store).getAll())) {
+          if (value instanceof CryptoKey) out.push('CryptoKey in ' + name + '/' + store);
+          else if (value instanceof Blob) out.push(await value.text());
+          else if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) out.push(await new Blob([value]).text());
+          else out.push(JSON.stringify(value));
+        }
+      }
+      db.close();
+    }
+    return out;
+  })()`);
+}
+
+test('sign-out from the profile edition clears the user, closes the route and leaves nothing of the token in any store', async () => {
   const { page } = await stack.open({ saved: returning });
   await signIn(page, STANDIN_ACCOUNTS.kofi);
+  const signedIn = await waitForSaved(page, (slices) => slices.user !== null);
+  const stored = String((signedIn.user as { tokenProtected: string }).tokenProtected);
+  // The next start meets an observation it cannot read, and keeps the saved text aside.
+  await page.evaluate(() => {
+    const outer = JSON.parse(window.localStorage.getItem('root')!) as Record<string, string>;
+    outer.myObservations = JSON.stringify([...(JSON.parse(outer.myObservations) as unknown[]), 'not a record']);
+    window.localStorage.setItem('root', JSON.stringify(outer));
+  });
   // Reopened, the app refreshes the stored user; held back here so that it arrives while the
   // profile edition is open, which then shows the signed-in view.
   stack.standin.fault({ method: 'GET', path: '/v1/users/64b7f0c2a1e4d3f5b6c7d803', delay: 1500, times: 1 });
@@ -146,14 +186,24 @@ test('sign-out from the profile edition clears the user, closes the route and le
   await page.getByTestId('open-Options').click();
   await page.getByTestId('screen-Options').getByTestId('open-LoginEdit').click();
   await page.getByTestId('account-logout').waitFor();
+  const before = await storedEverywhere(page);
+  assert.ok(before.some((entry) => entry.startsWith('root.unreadable: ')));
+  assert.ok(before.includes('CryptoKey in vervola-keys/keys'));
+
   await page.getByTestId('account-logout').click();
   await page.getByTestId('screen-LoginEdit').waitFor({ state: 'detached' });
   const saved = await waitForSaved(page, (slices) => slices.user === null);
   assert.equal(saved.lastValidUsername, 'kofi');
-  const text = String(await page.evaluate(() => window.localStorage.getItem('root')));
-  assert.ok(!text.includes('tok-kofi') && !text.includes('tokenProtected'));
   // The menu underneath follows at once.
   await page.getByTestId('screen-Options').getByTestId('open-Login').waitFor();
+  for (let i = 0; i < 50 && (await storedEverywhere(page)).some((entry) => entry.startsWith('CryptoKey')); i += 1) await page.waitForTimeout(100);
+  for (const entry of await storedEverywhere(page)) {
+    for (const trace of ['tok-kofi', stored, 'tokenProtected', 'aesgcm:', 'CryptoKey']) assert.ok(!entry.includes(trace), `${trace} in ${entry.slice(0, 120)}`);
+  }
+  // The forms held the token too: the next sign-in form starts empty but for the name.
+  await page.getByTestId('screen-Options').getByTestId('open-Login').click();
+  assert.equal(await page.getByTestId('account-login').inputValue(), 'kofi');
+  assert.equal(await page.getByTestId('account-password').inputValue(), '');
 });
 
 test('first-generation sign-in: the token left on the phone signs in once and is then removed', async () => {
