@@ -4,6 +4,17 @@
 import type { FileDetails, FileSystem, TextEncoding, TextWriteStream } from './fileSystem.types';
 import { utf8Encode, Utf8StreamDecoder } from './utf8';
 
+// The browser's own UTF-8 coders where it has them: many times faster on long files (an
+// offline species list runs to megabytes). Both keep a byte-order mark, as ours do.
+const nativeEncoder = typeof TextEncoder === 'function' ? new TextEncoder() : null;
+const encodeText = (text: string): Uint8Array => (nativeEncoder ? nativeEncoder.encode(text) : utf8Encode(text));
+
+function textDecoder(): { write(bytes: Uint8Array): string; end(): string } {
+  if (typeof TextDecoder !== 'function') return new Utf8StreamDecoder();
+  const native = new TextDecoder('utf-8', { ignoreBOM: true });
+  return { write: (bytes) => native.decode(bytes, { stream: true }), end: () => native.decode() };
+}
+
 export type { FileDetails, FileSystem, TextEncoding, TextWriteStream } from './fileSystem.types';
 
 const DB_NAME = 'vervola-files';
@@ -179,7 +190,7 @@ export const fileSystem: FileSystem = {
     assertUtf8(encoding);
     const bytes = await readFileEntry(path);
     const size = Math.max(1, Math.floor(bufferSize));
-    const decoder = new Utf8StreamDecoder();
+    const decoder = textDecoder();
     for (let from = 0; from < bytes.length; from += size) {
       const text = decoder.write(bytes.subarray(from, from + size));
       if (text !== '') onText(text);
@@ -190,7 +201,7 @@ export const fileSystem: FileSystem = {
 
   async writeFile(path, text, encoding) {
     assertUtf8(encoding);
-    await putFile(path, utf8Encode(text));
+    await putFile(path, encodeText(text));
   },
 
   async createWriteStream(path, encoding): Promise<TextWriteStream> {
@@ -203,7 +214,7 @@ export const fileSystem: FileSystem = {
     return {
       async write(text) {
         if (closed) throw new Error('stream closed');
-        pieces.push(utf8Encode(text));
+        pieces.push(encodeText(text));
       },
       async close() {
         if (closed) return;
