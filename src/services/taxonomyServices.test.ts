@@ -227,8 +227,7 @@ describe('the offline species file', () => {
     resetLastSaveFileTimeStamp();
     setExplorerOption('offline', true);
     const whole = (await speciesService(null, null, null, 0, 0, true)).data as TaxonListItem[];
-    const path = speciesFilePath('en', 'weurope');
-    for (let i = 0; i < 50 && !(await fileSystem.exists(path)); i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+    for (let i = 0; i < 100 && getLastSaveFileTimeStamp() === -1; i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
     const online = {
       family: (await speciesService('Fagaceae', null, null, 0, 0)).data as TaxonListItem[],
       genus: (await speciesService(null, 'Quercus', null, 0, 0)).data as TaxonListItem[],
@@ -251,8 +250,10 @@ describe('the offline species file', () => {
     setExplorerOption('offline', true);
     const path = speciesFilePath('en', 'weurope');
     await speciesService(null, null, null, 0, 0, true);
-    for (let i = 0; i < 50 && !(await fileSystem.exists(path)); i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+    for (let i = 0; i < 100 && getLastSaveFileTimeStamp() === -1; i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
     for (const corrupt of ['[{"name": "Rosa', '{"name": "not a list"}']) {
+      // Spoilt behind the app's back, after the app last went online.
+      await speciesService(null, null, null, 0, 0);
       await fileSystem.writeFile(path, corrupt, 'utf8');
       setOnline(false);
       expect(await speciesService(null, null, null, 0, 0)).toEqual({ statusCode: 500, data: [] });

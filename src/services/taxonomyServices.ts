@@ -4,6 +4,7 @@ import AppConfig from '../config/AppConfig';
 import type { StoreState } from '../store';
 import { cleanTerm, readSpeciesFile, resetLastSaveFileTimeStamp, speciesFilePath, updateSpeciesFile } from '../utils/AppUtils';
 import { readLanguage, readState, readToken } from './getState';
+import { readJsonStreamed } from './jsonList';
 import { handleNetworkError } from './networkError';
 import type { TaxonName } from './records';
 import {
@@ -60,15 +61,36 @@ function withSource(picture: unknown): void {
   if (isRecord(picture)) (picture as TaxonPicture).source = { uri: typeof picture.o === 'string' ? picture.o : undefined };
 }
 
-/** Each entry's position as text, and `source` on each of its pictures, in place. */
+/** Runs `task` once the frame that follows has been drawn. */
+function afterNextFrame(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
+
+/** An entry's position as text, and `source` on each of its pictures, in place. */
+function shapeEntry(entry: unknown, position: number): TaxonListItem {
+  const item = expectRecord(entry, 'taxon entry') as TaxonListItem;
+  item.index = String(position);
+  withSource(item.image);
+  const { images } = item;
+  if (Array.isArray(images)) for (let i = 0; i < images.length; i += 1) withSource(images[i]);
+  return item;
+}
+
 function shapeList(body: unknown): TaxonListItem[] {
-  return expectList(body, 'taxon list').map((entry, position) => {
-    const item = expectRecord(entry, 'taxon entry') as TaxonListItem;
-    item.index = String(position);
-    withSource(item.image);
-    if (Array.isArray(item.images)) item.images.forEach(withSource);
-    return item;
+  return expectList(body, 'taxon list').map(shapeEntry);
+}
+
+/**
+ * A list answer, shaped. A long list is parsed and shaped entry by entry while it arrives,
+ * so that it is ready soon after its last byte.
+ */
+async function readList(response: Response): Promise<TaxonListItem[]> {
+  let shaped = 0;
+  const body = await readJsonStreamed(response, (entry, position) => {
+    shapeEntry(entry, position);
+    shaped += 1;
   });
+  return shaped > 0 && Array.isArray(body) && shaped === body.length ? (body as TaxonListItem[]) : shapeList(body);
 }
 
 function matchesSearch(item: unknown, term: string): boolean {
@@ -78,6 +100,13 @@ function matchesSearch(item: unknown, term: string): boolean {
   if (Array.isArray(terms)) return terms.some((entry) => typeof entry === 'string' && entry.includes(term));
   return false;
 }
+
+/**
+ * The offline list last read, while the phone stays offline: a search or a narrowing then
+ * filters it at once instead of reading megabytes again. Any online species request, and
+ * any writing of the file, lets it go.
+ */
+let offlineCopy: { path: string; list: unknown[] } | null = null;
 
 /** Whether a stored species belongs to the family and genus asked for (each only when given). */
 function inTaxon(item: unknown, family: unknown, genus: unknown): boolean {
@@ -99,12 +128,14 @@ async function readOfflineSpecies(
   genus: unknown,
 ): Promise<ListResult> {
   if (!isNonEmptyText(floraId)) return { statusCode: 500, data: [] };
-  const list = await readSpeciesFile(speciesFilePath(language, floraId));
+  const path = speciesFilePath(language, floraId);
+  const list = offlineCopy?.path === path ? offlineCopy.list : await readSpeciesFile(path);
   if (list === null) {
     // No usable file: the next whole list fetched online writes it again, even within the day.
     resetLastSaveFileTimeStamp();
     return { statusCode: 500, data: [] };
   }
+  offlineCopy = { path, list };
   const term = isNonEmptyText(search) ? cleanTerm(search) : null;
   const kept = list.filter((item) => inTaxon(item, family, genus) && (term === null || matchesSearch(item, term)));
   return { statusCode: 200, data: kept as TaxonListItem[] };
@@ -132,8 +163,9 @@ async function listService(request: ListRequest): Promise<ListResult> {
     if (cache.projectid !== null && request.unfiltered && kept !== null) return { statusCode: 200, data: kept };
   }
 
-  if (request.kind === 'species' && !ctx.state.networkConnected) {
-    return readOfflineSpecies(ctx.language, floraId, request.offline?.search, request.offline?.family, request.offline?.genus);
+  if (request.kind === 'species') {
+    if (ctx.state.networkConnected) offlineCopy = null;
+    else return readOfflineSpecies(ctx.language, floraId, request.offline?.search, request.offline?.family, request.offline?.genus);
   }
 
   const path = apiPath`projects/${floraId}/${request.kind}`;
@@ -142,10 +174,13 @@ async function listService(request: ListRequest): Promise<ListResult> {
   try {
     const response = await send(url);
     if (response.status !== 200) return { statusCode: response.status, data: [] };
-    const list = shapeList(await readJson(response));
+    const list = await readList(response);
     if (request.unfiltered) {
       if (request.kind === 'species' && request.saveFile === true && offline && floraId !== null) {
-        void updateSpeciesFile(speciesFilePath(ctx.language, floraId), list);
+        offlineCopy = null;
+        const file = speciesFilePath(ctx.language, floraId);
+        // Writing begins with turning megabytes into text: only once the list has been drawn.
+        afterNextFrame(() => void updateSpeciesFile(file, list));
       }
       // Another flora or language may have taken the cache over while this request was out.
       if (keepDataInRam && cache.projectid === floraId && cache.lang === ctx.language) cache[request.kind] = list;

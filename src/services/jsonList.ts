@@ -1,0 +1,178 @@
+// Reading a long JSON list as it arrives. A flora's whole species list is many megabytes:
+// decoding and parsing it only once the last byte is in keeps the screen waiting long after
+// the answer has arrived. Where the platform hands the body over in pieces (browsers do),
+// each piece is decoded as it comes and every run of whole entries is parsed at once, so
+// that little is left to do when the answer ends. Elsewhere the whole text is parsed.
+import { NotJsonError } from './serviceFrame';
+
+const QUOTE = 34;
+const BACKSLASH = 92;
+const OPEN_BRACE = 123;
+const CLOSE_BRACE = 125;
+const OPEN_BRACKET = 91;
+const CLOSE_BRACKET = 93;
+const COMMA = 44;
+
+/**
+ * Cuts the text of a JSON list into runs of whole entries while it is read piece by piece:
+ * it follows strings and nesting, and hands over, parsed, every entry that has ended.
+ * Text that does not begin as a list is kept whole and parsed as one value at the end.
+ */
+export class JsonListCutter {
+  /** The text not handed over yet: from the start of the next entry once the list has begun. */
+  private text = '';
+  private scanAt = 0;
+  private depth = 0;
+  private inString = false;
+  private begun = false;
+  private ended = false;
+  private notList = false;
+  /** The last run handed over ended at a comma: an entry must follow. */
+  private afterComma = false;
+
+  /** `status` names the answer in the error of a text that is no JSON. */
+  constructor(private readonly status = 200) {}
+
+  /** Adds a piece of text; gives the entries it completed. */
+  push(piece: string): unknown[] {
+    this.text += piece;
+    if (this.notList) return [];
+    const cut = this.scan();
+    if (cut === -1) return [];
+    const run = this.text.slice(0, cut);
+    const atComma = this.text.charCodeAt(cut) === COMMA;
+    this.text = this.text.slice(cut + 1);
+    this.scanAt -= cut + 1;
+    if (run.trim() === '') {
+      // "[]" is an empty list; a comma with no entry before it, or before the end, is no JSON.
+      if (atComma || this.afterComma) throw new NotJsonError(this.status);
+      return [];
+    }
+    this.afterComma = atComma;
+    return parseEntries(run, this.status);
+  }
+
+  /** The end of the text: no more entries, or the one value when the text was no list. */
+  end(): { entries: unknown[] } | { value: unknown } {
+    if (this.notList) return { value: parseWhole(this.text, this.status) };
+    if (!this.ended || this.text.trim() !== '') throw new NotJsonError(this.status);
+    return { entries: [] };
+  }
+
+  /**
+   * Scans on from where it stopped; gives the place of the last comma between entries, or
+   * of the list's closing bracket, met so far (-1 when none).
+   */
+  private scan(): number {
+    const { text } = this;
+    const length = text.length;
+    let i = this.scanAt;
+    let cut = -1;
+    while (i < length && !this.ended) {
+      if (this.inString) {
+        const quote = text.indexOf('"', i);
+        if (quote === -1) {
+          i = length;
+          break;
+        }
+        let backslashes = 0;
+        for (let k = quote - 1; k >= 0 && text.charCodeAt(k) === BACKSLASH; k -= 1) backslashes += 1;
+        if (backslashes % 2 === 0) this.inString = false;
+        i = quote + 1;
+        continue;
+      }
+      const code = text.charCodeAt(i);
+      if (!this.begun) {
+        if (code === OPEN_BRACKET) {
+          this.begun = true;
+          this.depth = 1;
+          // What is handed over starts after the bracket.
+          this.text = text.slice(i + 1);
+          this.scanAt = 0;
+          return this.scan();
+        }
+        if (code > 32) {
+          this.notList = true;
+          return -1;
+        }
+      } else if (code === QUOTE) {
+        this.inString = true;
+      } else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
+        this.depth += 1;
+      } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
+        this.depth -= 1;
+        if (this.depth === 0) {
+          // The list itself must close with a bracket.
+          if (code !== CLOSE_BRACKET) throw new NotJsonError(this.status);
+          this.ended = true;
+          cut = i;
+        }
+      } else if (code === COMMA && this.depth === 1) {
+        cut = i;
+      }
+      i += 1;
+    }
+    this.scanAt = i;
+    return cut;
+  }
+}
+
+function parseEntries(text: string, status: number): unknown[] {
+  try {
+    return JSON.parse(`[${text}]`) as unknown[];
+  } catch {
+    throw new NotJsonError(status);
+  }
+}
+
+function parseWhole(text: string, status: number): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new NotJsonError(status);
+  }
+}
+
+type Decoder = { decode(input?: Uint8Array, options?: { stream?: boolean }): string };
+type Reader = { read(): Promise<{ done: boolean; value?: Uint8Array }>; cancel?: () => Promise<void> };
+
+/**
+ * The JSON value of an answer: a list parsed entry by entry as it arrives where the body can
+ * be read in pieces, any other value (or any platform) parsed whole at the end. `onEntry`
+ * sees each entry of a list read in pieces, with its position, as soon as it is parsed.
+ * Fails as reading a JSON answer fails, and as `onEntry` fails.
+ */
+export async function readJsonStreamed(response: Response, onEntry?: (entry: unknown, position: number) => void): Promise<unknown> {
+  const body = (response as { body?: { getReader?: () => Reader } | null }).body;
+  const Decoder = (globalThis as { TextDecoder?: new (label?: string) => Decoder }).TextDecoder;
+  if (!body || typeof body.getReader !== 'function' || typeof Decoder !== 'function') {
+    const text = await response.text();
+    return parseWhole(text, response.status);
+  }
+  const reader = body.getReader();
+  const decoder = new Decoder('utf-8');
+  const cutter = new JsonListCutter(response.status);
+  const list: unknown[] = [];
+  const take = (entries: unknown[]) => {
+    for (const entry of entries) {
+      onEntry?.(entry, list.length);
+      list.push(entry);
+    }
+  };
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      if (value) take(cutter.push(decoder.decode(value, { stream: true })));
+    }
+  } catch (error) {
+    // The rest of the answer is of no use any more.
+    void reader.cancel?.().catch(() => undefined);
+    throw error;
+  }
+  take(cutter.push(decoder.decode()));
+  const ending = cutter.end();
+  if ('value' in ending) return ending.value;
+  take(ending.entries);
+  return list;
+}
