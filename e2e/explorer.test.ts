@@ -143,6 +143,13 @@ test('the letter strip: 20 entries over two letters, unsorted, each letter jumps
   assert.ok(Math.abs((await box(page.getByTestId('species-row-12'))).y - listTop) < 2, 'the first "A" is at the top of the list');
   // A letter's tap lets the strip go 1500 ms later, and the button comes back.
   await page.getByTestId('alphabet-button').waitFor({ timeout: 2500 });
+  // Scrolled to its end, the list draws its last rows.
+  await page.getByTestId('taxon-list').locator('div').first().evaluate((element) => {
+    const scroller = [element, ...element.querySelectorAll('div')].find((e) => e.scrollHeight > e.clientHeight + 10) as HTMLElement;
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  await page.getByTestId('species-row-19').waitFor();
+  assert.equal(await page.getByTestId('species-row-0').count(), 0, 'rows out of sight are not drawn');
 
   taxonomy().species = [...bs, ...as].slice(0, 19);
   await page.getByTestId('explorer-level-families').click();
@@ -248,9 +255,11 @@ test('a corrupt species file reads as none offline, and is written again at the 
   const path = '/caches/en-weurope-species.js';
   const readFile = () =>
     page.evaluate((file) => {
-      return new Promise<string | null>((resolve, reject) => {
+      return new Promise<string | null>((resolve) => {
         const open = indexedDB.open('vervola-files');
-        open.onerror = () => reject(open.error);
+        // A storage the app has not made yet is left for the app to make.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve(null);
         open.onsuccess = () => {
           const get = open.result.transaction('entries').objectStore('entries').get(file);
           get.onsuccess = () => resolve(get.result ? new TextDecoder().decode(get.result.bytes) : null);

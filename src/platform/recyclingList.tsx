@@ -2,43 +2,17 @@
 // FlashList, on the phone and in a browser alike. Every item has one fixed size, so the list
 // never needs to measure and a jump to any position lands exactly.
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useImperativeHandle, useRef, type ReactElement, type Ref } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { useCallback, useImperativeHandle, useRef } from 'react';
+import { View } from 'react-native';
 
-export interface RecyclingListHandle {
-  /** Shows the item at `index` at the top of the list, without animation. */
-  scrollToIndex(index: number): void;
-}
+import type { RecyclingListProps } from './recyclingList.types';
 
-export interface RecyclingListProps<T> {
-  data: readonly T[];
-  /** Items side by side in a row; the list is `columns × itemWidth` wide. */
-  columns: number;
-  itemWidth: number;
-  itemHeight: number;
-  renderItem: (item: T, index: number) => ReactElement | null;
-  /** Tells items apart for the list's reuse; the position when not given. */
-  keyOf?: (item: T, index: number) => string;
-  style?: StyleProp<ViewStyle>;
-  contentContainerStyle?: { paddingTop?: number; paddingBottom?: number; paddingLeft?: number; paddingRight?: number };
-  testID?: string;
-  ref?: Ref<RecyclingListHandle>;
-}
+export type { RecyclingListHandle, RecyclingListProps } from './recyclingList.types';
 
 const positionKey = (_item: unknown, index: number) => String(index);
 
-export function RecyclingList<T>({
-  data,
-  columns,
-  itemWidth,
-  itemHeight,
-  renderItem,
-  keyOf = positionKey,
-  style,
-  contentContainerStyle,
-  testID,
-  ref,
-}: RecyclingListProps<T>) {
+export function RecyclingList<T>(props: RecyclingListProps<T>) {
+  const { data, columns, itemWidth, itemHeight, renderItem, keyOf = positionKey, style, contentContainerStyle, testID, ref } = props;
   const list = useRef<FlashListRef<T>>(null);
 
   useImperativeHandle(

@@ -1,0 +1,22 @@
+import type { ReactElement, Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface RecyclingListHandle {
+  /** Shows the item at `index` at the top of the list, without animation. */
+  scrollToIndex(index: number): void;
+}
+
+export interface RecyclingListProps<T> {
+  data: readonly T[];
+  /** Items side by side in a row; the list is `columns × itemWidth` wide. */
+  columns: number;
+  itemWidth: number;
+  itemHeight: number;
+  renderItem: (item: T, index: number) => ReactElement | null;
+  /** Tells items apart for the list's reuse; the position when not given. */
+  keyOf?: (item: T, index: number) => string;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: { paddingTop?: number; paddingBottom?: number };
+  testID?: string;
+  ref?: Ref<RecyclingListHandle>;
+}
