@@ -7,8 +7,8 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playw
 import { persistedText } from '../e2e/harness';
 import type { Fault, RecordedRequest } from '../standin/testing';
 
-/** Times in milliseconds; sizes in kB (1000 bytes), gzip-compressed where the figure says so. */
-export type Unit = 'ms' | 'kB';
+/** Times in milliseconds; sizes in kB (1000 bytes), gzip-compressed where the figure says so; heap in MB (10^6 bytes). */
+export type Unit = 'ms' | 'kB' | 'MB';
 
 export interface Figure {
   /** The figure's name as printed, e.g. "first screen". */

@@ -1,7 +1,8 @@
 // A flora's families, genera and species, the species sheets, name suggestions and filter levels.
 'use strict';
 
-const { floraExists, findSpecies, json, unknownFlora } = require('./util');
+const { absolute, floraExists, findSpecies, json, taxonomyOf, unknownFlora } = require('./util');
+const { GENERATED_FLORA } = require('../fixtures/generated');
 const { cleanTerm, speciesDetails } = require('../fixtures/taxonomy');
 
 function listEntry(species) {
@@ -43,6 +44,20 @@ function linkToObservations(details, observations, index) {
   return details;
 }
 
+// The whole species list of the generated flora is long: its text is made once per address
+// the stand-in is reached at.
+const wholeListTexts = new Map([[GENERATED_FLORA.id, new Map()]]);
+
+function wholeListAnswer(request) {
+  const texts = wholeListTexts.get(request.params.id);
+  const host = request.headers.host || '';
+  if (!texts.has(host)) {
+    const list = taxonomyOf(request.state, request.params.id).species.map(listEntry);
+    texts.set(host, JSON.stringify(absolute(list, request.headers)));
+  }
+  return { status: 200, body: texts.get(host), headers: { 'Content-Type': 'application/json; charset=utf-8' } };
+}
+
 function withFlora(handler) {
   return (request) => (floraExists(request.state, request.params.id) ? handler(request) : unknownFlora(request));
 }
@@ -50,7 +65,7 @@ function withFlora(handler) {
 /** The suggestions for a typed text, marked with the tags the client asked for. */
 function autocomplete(request) {
   const { params, query, state } = request;
-  const { taxonomy } = state.fixtures;
+  const taxonomy = taxonomyOf(state, params.id);
   const level = params.level;
   const sources = { families: taxonomy.families, genera: taxonomy.genera, species: taxonomy.species };
   if (!sources[level]) return json(request, { message: 'Unknown level' }, 404);
@@ -81,7 +96,7 @@ function register(add) {
     'GET',
     '/v1/projects/:id/families',
     withFlora((request) => {
-      const list = request.state.fixtures.taxonomy.families.filter((f) => matches(f.name, request.query.search));
+      const list = taxonomyOf(request.state, request.params.id).families.filter((f) => matches(f.name, request.query.search));
       return json(request, page(list, request.query));
     }),
   );
@@ -90,7 +105,7 @@ function register(add) {
     '/v1/projects/:id/genera',
     withFlora((request) => {
       const { query } = request;
-      const list = request.state.fixtures.taxonomy.genera.filter(
+      const list = taxonomyOf(request.state, request.params.id).genera.filter(
         (g) => (!query.family || g.family === query.family) && matches(g.name, query.search),
       );
       return json(request, page(list, query));
@@ -101,7 +116,9 @@ function register(add) {
     '/v1/projects/:id/species',
     withFlora((request) => {
       const { query } = request;
-      const list = request.state.fixtures.taxonomy.species.filter(
+      const whole = query.family === undefined && query.genus === undefined && query.search === undefined && !(Number(query.pageSize) > 0);
+      if (whole && wholeListTexts.has(request.params.id)) return wholeListAnswer(request);
+      const list = taxonomyOf(request.state, request.params.id).species.filter(
         (s) =>
           (!query.family || s.family === query.family) &&
           (!query.genus || s.genus === query.genus) &&
@@ -114,8 +131,8 @@ function register(add) {
     'GET',
     '/v1/projects/:id/species/:name',
     withFlora((request) => {
-      const { species } = request.state.fixtures.taxonomy;
-      const found = findSpecies(request.state, request.params.name);
+      const { species } = taxonomyOf(request.state, request.params.id);
+      const found = findSpecies(request.state, request.params.name, request.params.id);
       if (!found) return json(request, { message: 'Unknown species' }, 404);
       const index = species.indexOf(found);
       const observations = request.state.fixtures.observations[request.params.id];

@@ -1,6 +1,8 @@
 // Helpers shared by the stand-in's routes.
 'use strict';
 
+const { GENERATED_FLORA, generatedTaxonomy } = require('../fixtures/generated');
+
 /** The stand-in's own root address, as the client reached it. */
 function origin(headers) {
   const host = headers && typeof headers.host === 'string' && headers.host !== '' ? headers.host : '127.0.0.1:8080';
@@ -49,19 +51,22 @@ function userByToken(state, token) {
 }
 
 function floraExists(state, id) {
-  return state.fixtures.projectGroups.some((group) => group.projects.some((project) => project.id === id));
+  return id === GENERATED_FLORA.id || state.fixtures.projectGroups.some((group) => group.projects.some((project) => project.id === id));
+}
+
+/** The families, genera and species of a flora: the generated flora's own, else those all floras share. */
+function taxonomyOf(state, floraId) {
+  return floraId === GENERATED_FLORA.id ? generatedTaxonomy() : state.fixtures.taxonomy;
 }
 
 function unknownFlora(request) {
   return json(request, { error: 'unknown flora', message: 'This flora does not exist' }, 404);
 }
 
-/** "Genus epithet" or "Genus epithet Author": the species they name, or null. */
-function findSpecies(state, text) {
+/** "Genus epithet" or "Genus epithet Author": the species of the flora they name, or null. */
+function findSpecies(state, text, floraId) {
   const wanted = String(text || '').trim();
-  return (
-    state.fixtures.taxonomy.species.find((species) => species.name === wanted || `${species.name} ${species.author}` === wanted) || null
-  );
+  return taxonomyOf(state, floraId).species.find((species) => species.name === wanted || `${species.name} ${species.author}` === wanted) || null;
 }
 
-module.exports = { origin, absolute, json, bodyJson, publicUser, userByToken, floraExists, unknownFlora, findSpecies };
+module.exports = { origin, absolute, json, bodyJson, publicUser, userByToken, floraExists, unknownFlora, findSpecies, taxonomyOf };
