@@ -6,7 +6,7 @@ import { beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { fillSignIn, savedState, signIn, STANDIN_ACCOUNTS, useStack, waitForSaved } from './harness';
-import { cameraLike, choosePicture, jpeg, pictureFile, storedJpegSize } from './pictures';
+import { cameraLike, choosePicture, cornerColours, jpeg, pictureFile, storedBytes, storedJpegSize, turnedQuadrants } from './pictures';
 
 const stack = useStack();
 const WHERE = { latitude: 43.6109, longitude: 3.8772, accuracy: 12 };
@@ -77,6 +77,28 @@ test('a picture chosen through the file chooser asks its organ, is resized to fi
   assert.deepEqual([size.width, size.height], [600, 900]);
   assert.ok(size.exif, 'the resized file keeps the EXIF data of the picture');
   assert.equal((record as unknown as { positionGPS: { coords: { latitude: number } } }).positionGPS.coords.latitude, WHERE.latitude);
+});
+
+test('a photo held sideways shows upright and cropped in the organ question, and is resized upright', async () => {
+  const { page } = await openEditor({ saved: { ...returning, options: { isFirstStart: false, newObs: { autoSearch: false, showObsAfterContribute: true, enableCheckTime: true } } } });
+  // As large as a camera photo: its decoding is still under way when the question is drawn.
+  const file = await pictureFile('sideways.jpg', await turnedQuadrants(4000, 3000));
+  await choosePicture(page, 'editor-gallery', file);
+  const shown = page.getByTestId('organ-chooser').getByTestId('carousel-thumb-picture');
+  await shown.waitFor();
+  // Turned a quarter clockwise, the stored left column comes on top; the question's box is
+  // wider than the upright photo is, so it shows the middle of both halves.
+  const upright = { topLeft: 'blue', topRight: 'red', bottomLeft: 'yellow', bottomRight: 'green' };
+  const seen = async () => cornerColours(await shown.screenshot());
+  for (let tries = 0; tries < 50 && JSON.stringify(await seen()) !== JSON.stringify(upright); tries++) await page.waitForTimeout(100);
+  assert.deepEqual(await seen(), upright);
+
+  await page.getByTestId('organ-tile-leaf').click();
+  const saved = (await waitForSaved(page, (slices) => (slices as Saved).myObservations?.length === 1)) as Saved;
+  const stored = saved.myObservations[0].images[0].url;
+  const size = await storedJpegSize(page, stored);
+  assert.deepEqual([size.width, size.height], [675, 900]);
+  assert.deepEqual(await cornerColours(await storedBytes(page, stored)), upright);
 });
 
 test('the same file twice is refused; the time gap is checked against the last picture only', async () => {

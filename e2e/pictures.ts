@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import piexif from 'piexifjs';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import { cameraExif, fromBinary, photoJpeg, toBinary } from '../tests/worker/fixtures';
 
@@ -31,6 +32,69 @@ export async function cameraLike(width: number, height: number, date: Date): Pro
   exif['0th']![piexif.ImageIFD.DateTime] = exifDate(date);
   exif['0th']![piexif.ImageIFD.Orientation] = 1;
   return fromBinary(piexif.insert(piexif.dump(exif), toBinary(await photoJpeg(width, height))));
+}
+
+/** The colours of `quadrants`, as stored: top left, top right, bottom left, bottom right. */
+export const QUADRANTS = { topLeft: 'red', topRight: 'green', bottomLeft: 'blue', bottomRight: 'yellow' } as const;
+const RGB = { red: [230, 20, 20], green: [20, 200, 20], blue: [20, 20, 230], yellow: [230, 230, 20] } as const;
+export type Colour = keyof typeof RGB;
+
+/**
+ * A JPEG of four plain quarters (see `QUADRANTS`) as a camera held sideways stores it: its
+ * EXIF orientation (6) tells that it is shown turned a quarter clockwise.
+ */
+export async function turnedQuadrants(width: number, height: number): Promise<Buffer> {
+  const w = Math.floor(width / 2);
+  const h = Math.floor(height / 2);
+  const quarter = (colour: Colour) => ({ create: { width: w, height: h, channels: 3 as const, background: { r: RGB[colour][0], g: RGB[colour][1], b: RGB[colour][2] } } });
+  const bytes = await sharp({ create: { width: w * 2, height: h * 2, channels: 3, background: 'white' } })
+    .composite([
+      { input: quarter(QUADRANTS.topLeft), left: 0, top: 0 },
+      { input: quarter(QUADRANTS.topRight), left: w, top: 0 },
+      { input: quarter(QUADRANTS.bottomLeft), left: 0, top: h },
+      { input: quarter(QUADRANTS.bottomRight), left: w, top: h },
+    ])
+    .jpeg({ quality: 90 })
+    .toBuffer();
+  const block = piexif.dump({ '0th': { [piexif.ImageIFD.Orientation]: 6, [piexif.ImageIFD.Make]: 'Test' } });
+  return fromBinary(piexif.insert(block, toBinary(bytes)));
+}
+
+/** The colour among `QUADRANTS`' nearest to a pixel. */
+export function nearestColour(pixel: readonly number[]): Colour {
+  const distance = (colour: Colour) => RGB[colour].reduce((sum, value, i) => sum + (value - pixel[i]) ** 2, 0);
+  return (Object.keys(RGB) as Colour[]).reduce((best, colour) => (distance(colour) < distance(best) ? colour : best));
+}
+
+/** The colours near the four corners of a PNG or JPEG (5 % in from each edge). */
+export async function cornerColours(picture: Buffer): Promise<{ topLeft: Colour; topRight: Colour; bottomLeft: Colour; bottomRight: Colour }> {
+  const { data, info } = await sharp(picture).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const at = (fx: number, fy: number) => {
+    const x = Math.floor(info.width * fx);
+    const y = Math.floor(info.height * fy);
+    const offset = (y * info.width + x) * info.channels;
+    return nearestColour([data[offset], data[offset + 1], data[offset + 2]]);
+  };
+  return { topLeft: at(0.05, 0.05), topRight: at(0.95, 0.05), bottomLeft: at(0.05, 0.95), bottomRight: at(0.95, 0.95) };
+}
+
+/** The bytes of a file held in the page's file storage. */
+export async function storedBytes(page: Page, filePath: string): Promise<Buffer> {
+  const bytes = await page.evaluate(async (target) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('vervola-files');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const entry = await new Promise<{ bytes: Uint8Array } | undefined>((resolve, reject) => {
+      const req = db.transaction('entries').objectStore('entries').get(target);
+      req.onsuccess = () => resolve(req.result as { bytes: Uint8Array } | undefined);
+      req.onerror = () => reject(req.error);
+    });
+    if (!entry) throw new Error(`no file ${target}`);
+    return Array.from(entry.bytes);
+  }, filePath);
+  return Buffer.from(bytes);
 }
 
 let folder: Promise<string> | null = null;

@@ -11,23 +11,37 @@ import { cameraLike } from '../../e2e/pictures';
 import { figureGroup } from '../lib';
 
 // Notes when the chooser answered (and keeps the file), then when the resizing indicator
-// that appeared after it is gone. Text: the page runs it as it stands.
+// that appeared after it is gone: the page's own mutation records tell both at the moment
+// they happen, as the bare resize below reads its own clock, and the bench asks for the
+// outcome through one promise, so that nothing of the harness runs in the page meanwhile.
+// Text: the page runs it as it stands.
 const INTAKE_WATCH = `(() => {
+  let finish;
+  window.__benchFinished = new Promise((resolve) => { finish = resolve; });
   document.addEventListener('change', (event) => {
     const input = event.target;
     if (!input || !input.files || !input.files[0]) return;
     window.__benchFile = input.files[0];
-    window.__benchStart = performance.now();
+    const start = performance.now();
     let seen = false;
-    const check = () => {
+    const observer = new MutationObserver(() => {
       const busy = document.querySelector('[data-testid="editor-compressing"]') !== null;
       if (busy) seen = true;
-      if (seen && !busy) { window.__benchDone = performance.now(); return; }
-      requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
+      if (seen && !busy) {
+        observer.disconnect();
+        finish(performance.now() - start);
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
   }, true);
 })();`;
+
+// Resolves once the page has nothing left to do: two frames, then an idle moment. The bare
+// resize starts only then, so that what the intake left running (the question's picture
+// being decoded for the screen) is not counted against it either.
+const SETTLE = `new Promise((resolve) => {
+  requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => resolve(true), { timeout: 2000 })));
+})`;
 
 const BARE_RESIZE = `(async () => {
   const file = window.__benchFile;
@@ -61,9 +75,11 @@ export default figureGroup({
       await page.goto(bench.appUrl);
       await page.getByTestId('tab-NewObservation').click();
       const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('editor-gallery').click()]);
+      // The evaluation helpers of the harness are set up in the page before the window opens.
+      await page.evaluate(SETTLE);
       await chooser.setFiles(picture);
-      await page.waitForFunction('window.__benchDone', undefined, { timeout: 60000, polling: 'raf' });
-      const intake = Number(await page.evaluate('window.__benchDone - window.__benchStart'));
+      const intake = Number(await page.evaluate('window.__benchFinished'));
+      await page.evaluate(SETTLE);
       const bare = Number(await page.evaluate(BARE_RESIZE));
       return { intake: { value: intake, baseline: bare } };
     } finally {

@@ -1,12 +1,12 @@
 // A picture thumbnail that opens the full-screen gallery of a whole list of pictures, with
 // the species as title and each picture's author, date and licence underneath.
 import { memo, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View, type ImageProps, type ImageResizeMode } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type ImageResizeMode } from 'react-native';
 
 import ModalHeader from '../components/ModalHeader';
 import AppConfig from '../config/AppConfig';
 import CommonStyles from '../config/CommonStyles';
-import { usePictureAddress } from '../platform/pictureAddress';
+import { PictureView } from '../platform/pictureView';
 import { SwipeGallery, type GalleryPicture } from '../platform/swipeGallery';
 
 /** What the gallery reads of a picture, whichever record it comes from. */
@@ -54,10 +54,7 @@ export function indexOf(carouselIndex: number | string | undefined): number {
 }
 
 /** A picture drawn from its address or from one of the app's picture files. */
-export function PictureImage({ address, ...rest }: { address: string | null | undefined } & Omit<ImageProps, 'source'>) {
-  const uri = usePictureAddress(address);
-  return <Image source={{ uri }} {...rest} />;
-}
+export const PictureImage = PictureView;
 
 function GalleryTitle({ species }: { species: NonNullable<CarouselThumbProps['species']> }) {
   const author = text(species.author);

@@ -2,7 +2,7 @@ import { File, Paths } from 'expo-file-system';
 import piexif from 'piexifjs';
 import sharp from 'sharp';
 
-import { copyExifBytes, jpegSize } from './exifCopy';
+import { copyExifBytes, exifSegment, jpegSize, readExifHead, withExifBlock } from './exifCopy';
 import { RNReadWriteExif } from './readWriteExif';
 
 const TAKEN = '2023:06:14 09:41:27';
@@ -71,6 +71,36 @@ describe('EXIF copy between JPEG pictures', () => {
     const segments = binary(twice).split('\xff\xe1').length - 1;
     expect(segments).toBe(1);
     expectCopiedExif(twice);
+  });
+
+  test('the copy is, byte for byte, the JPEG that piexifjs makes by removing and inserting', async () => {
+    const source = await cameraPicture();
+    const targets = [await resizedPicture(), copyExifBytes(source, await resizedPicture()), await cameraPicture()];
+    for (const target of targets) {
+      const block = piexif.dump({ '0th': { [piexif.ImageIFD.Make]: 'Other' }, Exif: {}, GPS: {} });
+      expect(Buffer.from(withExifBlock(target, bytesOf(block)))).toEqual(Buffer.from(bytesOf(piexif.insert(block, piexif.remove(binary(target))))));
+    }
+    // A picture cut off before its picture data is refused rather than copied half.
+    const cut = (await resizedPicture()).subarray(0, 30);
+    expect(() => withExifBlock(cut, bytesOf(piexif.dump({ '0th': { [piexif.ImageIFD.Make]: 'x' } })))).toThrow(/cut short/);
+  });
+
+  test('only the head of a large picture is read for its EXIF data, unless the data lies beyond it', async () => {
+    const source = await cameraPicture();
+    const padding = new Uint8Array(300 * 1024);
+    const large = new Blob([new Uint8Array(source), padding]);
+    const head = await readExifHead(large);
+    expect(head.length).toBe(256 * 1024);
+    expect(exifSegment(head)).toEqual(exifSegment(source));
+    // An EXIF segment after a large other segment at the start: the whole file is read.
+    const comment = new Uint8Array(4 + 0xfff0);
+    comment.set([0xff, 0xfe, 0xff, 0xf2]);
+    const pushed = new Uint8Array([0xff, 0xd8, ...comment, ...comment, ...comment, ...comment, ...comment, ...source.subarray(2)]);
+    const read = await readExifHead(new Blob([pushed, padding]));
+    expect(read.length).toBe(pushed.length + padding.length);
+    expect(exifSegment(read)).toEqual(exifSegment(source));
+    // A small file is read whole at once.
+    expect((await readExifHead(new Blob([new Uint8Array(source)]))).length).toBe(source.length);
   });
 
   test('refuses what is not a JPEG, and a source without EXIF data', async () => {

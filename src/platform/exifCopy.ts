@@ -47,11 +47,8 @@ export function jpegSize(bytes: Uint8Array): { width: number; height: number } |
 
 const EXIF_HEADER = [0x45, 0x78, 0x69, 0x66, 0x00, 0x00]; // "Exif\0\0"
 
-/**
- * The content of a JPEG's EXIF segment (from its "Exif" header on), or null when it has none.
- * Only the segments before the picture data are walked: a large photo is never read whole.
- */
-export function exifSegment(bytes: Uint8Array): Uint8Array | null {
+/** The EXIF segment's content, null when there is none, or "cut" when the bytes end before that is known. */
+function findExifSegment(bytes: Uint8Array): Uint8Array | null | 'cut' {
   if (!isJpeg(bytes)) return null;
   let at = 2;
   while (at + 4 <= bytes.length) {
@@ -63,13 +60,36 @@ export function exifSegment(bytes: Uint8Array): Uint8Array | null {
     }
     if (marker === 0xd9 || marker === 0xda) return null;
     const length = (bytes[at + 2] << 8) | bytes[at + 3];
-    if (length < 2 || at + 2 + length > bytes.length) return null;
+    if (length < 2) return null;
+    if (at + 2 + length > bytes.length) return 'cut';
     if (marker === 0xe1 && length >= 8 && EXIF_HEADER.every((byte, i) => bytes[at + 4 + i] === byte)) {
       return bytes.subarray(at + 4, at + 2 + length);
     }
     at += 2 + length;
   }
-  return null;
+  return 'cut';
+}
+
+/**
+ * The content of a JPEG's EXIF segment (from its "Exif" header on), or null when it has none.
+ * Only the segments before the picture data are walked: a large photo is never read whole.
+ */
+export function exifSegment(bytes: Uint8Array): Uint8Array | null {
+  const found = findExifSegment(bytes);
+  return found === 'cut' ? null : found;
+}
+
+// The EXIF segment lies in the first segments of a JPEG, nearly always within this many bytes.
+const EXIF_HEAD = 256 * 1024;
+
+/**
+ * The first bytes of a picture file, as many as its EXIF data needs: a camera photo of several
+ * megabytes is read whole only when its EXIF segment does not end within the first of them.
+ */
+export async function readExifHead(blob: Blob): Promise<Uint8Array> {
+  const head = new Uint8Array(await blob.slice(0, EXIF_HEAD).arrayBuffer());
+  if (head.length >= blob.size || findExifSegment(head) !== 'cut') return head;
+  return new Uint8Array(await blob.arrayBuffer());
 }
 
 /** The EXIF groups of a JPEG as piexifjs reads them; all empty when it has no EXIF segment. */
@@ -112,7 +132,44 @@ export function copyExifBytes(source: Uint8Array, target: Uint8Array): Uint8Arra
     block = piexif.dump(dict);
     if (block.length > MAX_EXIF_BLOCK) throw new Error('the EXIF data is too large to copy');
   }
-  return fromBinary(piexif.insert(block, piexif.remove(toBinary(target))));
+  return withExifBlock(target, fromBinary(block));
+}
+
+function isExifApp1(bytes: Uint8Array, at: number): boolean {
+  return bytes[at] === 0xff && bytes[at + 1] === 0xe1 && EXIF_HEADER.every((byte, i) => bytes[at + 4 + i] === byte);
+}
+
+/**
+ * The JPEG with every EXIF segment taken out and `block` (from its "Exif" header on) put in
+ * right after the start marker: the bytes piexifjs's remove and insert make, without turning
+ * the whole picture into text and back.
+ */
+export function withExifBlock(jpeg: Uint8Array, block: Uint8Array): Uint8Array {
+  if (!isJpeg(jpeg)) throw new Error('not a JPEG picture');
+  if (block.length + 2 > 0xffff) throw new Error('the EXIF data is too large to copy');
+  const kept: [number, number][] = [];
+  let at = 2;
+  for (;;) {
+    if (jpeg[at] === 0xff && jpeg[at + 1] === 0xda) {
+      kept.push([at, jpeg.length]);
+      break;
+    }
+    if (at + 4 > jpeg.length) throw new Error('the JPEG picture is cut short');
+    const end = at + 2 + ((jpeg[at + 2] << 8) | jpeg[at + 3]);
+    if (!isExifApp1(jpeg, at)) kept.push([at, Math.min(end, jpeg.length)]);
+    at = end;
+    if (at >= jpeg.length) throw new Error('the JPEG picture is cut short');
+  }
+  const size = kept.reduce((sum, [from, to]) => sum + to - from, 0);
+  const out = new Uint8Array(2 + 4 + block.length + size);
+  out.set([0xff, 0xd8, 0xff, 0xe1, ((block.length + 2) >> 8) & 0xff, (block.length + 2) & 0xff]);
+  out.set(block, 6);
+  let offset = 6 + block.length;
+  for (const [from, to] of kept) {
+    out.set(jpeg.subarray(from, to), offset);
+    offset += to - from;
+  }
+  return out;
 }
 
 function isAddress(path: string): boolean {
@@ -130,11 +187,17 @@ async function readPicture(fs: FileSystem, path: string): Promise<Uint8Array> {
 
 /**
  * Copies the EXIF data of the picture at `sourcePath` into the file at `targetPath`. The
- * source may also be an address (a picked picture in the browser); the target must be a file
- * of `fs`, which is rewritten whole once the copy is made.
+ * source may also be an address, or be read by `readSource` (which may give only the bytes
+ * up to the end of the EXIF segment); the target must be a file of `fs`, which is rewritten
+ * whole once the copy is made.
  */
-export async function copyExifBetweenFiles(fs: FileSystem, sourcePath: string, targetPath: string): Promise<void> {
+export async function copyExifBetweenFiles(
+  fs: FileSystem,
+  sourcePath: string,
+  targetPath: string,
+  readSource: (path: string) => Promise<Uint8Array> = (path) => readPicture(fs, path),
+): Promise<void> {
   if (isAddress(targetPath)) throw new Error('the target is not a file that can be written');
-  const [source, target] = await Promise.all([readPicture(fs, sourcePath), fs.readBytes(targetPath)]);
+  const [source, target] = await Promise.all([readSource(sourcePath), fs.readBytes(targetPath)]);
   await fs.writeBytes(targetPath, copyExifBytes(source, target));
 }

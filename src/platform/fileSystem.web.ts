@@ -119,13 +119,25 @@ async function assertParentFolder(path: string) {
 async function putFile(path: string, bytes: Uint8Array) {
   const target = normalizePath(path);
   if (ROOT_SET.has(target)) throw new Error('a folder is there');
-  await assertParentFolder(target);
-  const existing = await getEntry(target);
-  if (existing?.kind === 'dir') throw new Error('a folder is there');
+  const parentPath = parentOf(target);
   const db = await openDatabase();
+  // One transaction looks at the parent and the place and writes: a large picture is written
+  // in one round trip to the storage, and nothing can come between the checks and the write.
   const tx = db.transaction(STORE, 'readwrite');
-  tx.objectStore(STORE).put({ path: target, kind: 'file', bytes, mtime: Date.now() } satisfies Entry);
-  await done(tx);
+  const finished = done(tx);
+  const store = tx.objectStore(STORE);
+  const [parent, existing] = await Promise.all([
+    ROOT_SET.has(parentPath) ? ({ path: parentPath, kind: 'dir', mtime: 0 } satisfies Entry) : (request(store.get(parentPath)) as Promise<Entry | undefined>),
+    request(store.get(target)) as Promise<Entry | undefined>,
+  ]);
+  const refusal = !parent || parent.kind !== 'dir' ? 'the parent folder does not exist' : existing?.kind === 'dir' ? 'a folder is there' : null;
+  if (refusal) {
+    tx.abort();
+    await finished.catch(() => undefined);
+    throw new Error(refusal);
+  }
+  store.put({ path: target, kind: 'file', bytes, mtime: Date.now() } satisfies Entry);
+  await finished;
 }
 
 async function readFileEntry(path: string): Promise<Uint8Array> {

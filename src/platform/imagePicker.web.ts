@@ -2,17 +2,16 @@
 // JPEG picture. The chosen file stays at hand in this page under a path made from its name,
 // size and date, so that the same file chosen again has the same path; its EXIF data is
 // read from its own bytes.
+import { readExifHead } from './exifCopy';
 import { readExifTags } from './exifRead';
 import { fileSystem } from './fileSystem';
 import type { ImagePicker, PickedPicture } from './imagePicker.types';
 import { forgetAllPicked, rememberPicked } from './pickedFiles.web';
+import { prepareWorker } from './pictureWorker.web';
 
 export type { ImagePicker, PickedPicture } from './imagePicker.types';
 
 const FOLDER = `${fileSystem.cachesDirectory}/ImagePicker`;
-
-// The EXIF block lies in the first segments of a JPEG, well within this many bytes.
-const EXIF_HEAD = 256 * 1024;
 
 /** A file name of the chooser as a safe piece of a path: only letters, digits, ".", "_" and "-". */
 export function safeFileName(name: string): string {
@@ -39,6 +38,8 @@ function chooseFile(): Promise<File> {
     });
     document.body.appendChild(input);
     input.click();
+    // The picture worker starts while the user chooses, ready when the file comes.
+    prepareWorker();
   });
 }
 
@@ -46,8 +47,7 @@ async function take(): Promise<PickedPicture> {
   const file = await chooseFile();
   const path = `${FOLDER}/${file.lastModified}-${file.size}-${safeFileName(file.name)}`;
   rememberPicked(path, file);
-  const head = new Uint8Array(await file.slice(0, EXIF_HEAD).arrayBuffer());
-  return { path, sourceURL: null, exif: readExifTags(head), width: 0, height: 0 };
+  return { path, sourceURL: null, exif: readExifTags(await readExifHead(file)), width: 0, height: 0 };
 }
 
 export const imagePicker: ImagePicker = {

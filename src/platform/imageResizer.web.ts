@@ -1,8 +1,11 @@
 // Resizing a picture in the browser: decode, draw on a canvas, encode as JPEG, written into
 // the app's files. The picture may be a file of the app or an address the page can read.
+// The work is done in the page's picture worker where the browser has one: a picture picked
+// in this page has been decoding there since it was picked.
 import { fileSystem } from './fileSystem';
 import { fitInside, type ImageResizer } from './imageResizer.types';
 import { pickedBlob } from './pickedFiles.web';
+import { PictureWorkerGone, resizeInWorker, workerAvailable } from './pictureWorker.web';
 
 export { fitInside, type ImageResizer, type ResizedPicture } from './imageResizer.types';
 
@@ -41,7 +44,13 @@ let counter = 0;
 
 export const imageResizer: ImageResizer = {
   async createResizedImage(path, maxWidth, maxHeight, _format, quality, rotation, outputFolder) {
-    const resized = await resizeBlob(await readPicture(path), maxWidth, maxHeight, quality, rotation);
+    const picture = await readPicture(path);
+    const resized = workerAvailable()
+      ? await resizeInWorker(path, picture, maxWidth, maxHeight, quality, rotation).catch((error: unknown) => {
+          if (error instanceof PictureWorkerGone) return resizeBlob(picture, maxWidth, maxHeight, quality, rotation);
+          throw error;
+        })
+      : await resizeBlob(picture, maxWidth, maxHeight, quality, rotation);
     counter += 1;
     const target = `${outputFolder.replace(/\/+$/, '')}/${Date.now()}-${counter}.jpg`;
     await fileSystem.writeBytes(target, resized.bytes);
