@@ -87,6 +87,68 @@ test('sign-up: the e-mail rule, the terms box, the request, and the new user sig
   assert.equal(saved.lastValidUsername, 'Łucja 森');
 });
 
+test('sign-in with bad input: blanks, a very long name, an answer that is no user, a double press; one request each and a clear message', async () => {
+  const { page } = await stack.open({ saved: returning });
+  await openLogin(page);
+  const message = page.getByTestId('account-msg');
+  const send = async (login: string, password: string, how: 'click' | 'dblclick' = 'click') => {
+    const before = apiRequests('/users/login').length;
+    await page.getByTestId('account-login').fill(login);
+    await page.getByTestId('account-password').fill(password);
+    await page.getByTestId('account-login-button')[how]();
+    await page.getByTestId('account-login-button').waitFor();
+    await page.waitForTimeout(300);
+    return apiRequests('/users/login').length - before;
+  };
+
+  // Blanks are sent as nothing: the server's refusal shows.
+  assert.equal(await send('   ', '   '), 1);
+  await message.getByText('Wrong login or password').waitFor();
+  assert.deepEqual(apiRequests('/users/login').at(-1)?.query, [['login', ''], ['password', '   ']]);
+  // Longer than any address the server takes (refused before it is even read): said so, and
+  // the form goes on.
+  assert.ok((await send('ß'.repeat(20000), 'x'.repeat(20))) <= 1);
+  await message.getByText('Error while logging in').waitFor();
+  // A success whose body is no user record signs nobody in.
+  for (const body of [[], 'marie', { userName: 'marie' }]) {
+    stack.standin.fault({ path: '/v1/users/login', status: 200, body, times: 1 });
+    assert.equal(await send('marie', 'fleur des champs'), 1);
+    await message.getByText('Error while logging in').waitFor();
+  }
+  assert.equal(await waitForSaved(page, (slices) => slices.user === null).then((slices) => slices.user), null);
+  // Two quick presses send one request.
+  stack.standin.fault({ path: '/v1/users/login', delay: 300, times: 1 });
+  assert.equal(await send('marie', 'wrong', 'dblclick'), 1);
+  await message.getByText('Wrong login or password').waitFor();
+});
+
+test('sign-up with bad input: a name of blanks is required, a very long non-ASCII name goes out once on a double press', async () => {
+  const { page } = await stack.open({ saved: returning });
+  await openLogin(page);
+  await page.getByTestId('account-signup-link').click();
+  await page.getByTestId('account-username').fill('    ');
+  await page.getByTestId('account-username-required').waitFor();
+  await page.getByTestId('account-email').fill('"ünïcødé 名"@vervola.example');
+  await page.getByTestId('account-password').fill('  ');
+  await page.getByTestId('account-password2').fill('  ');
+  await page.getByTestId('account-conditions').click();
+  assert.equal(await greyLook(page, 'account-signup-button'), true);
+  await page.getByTestId('account-signup-button').click();
+  assert.equal(apiRequests('/users/signup').length, 0);
+
+  const name = `Ægir-${'ünïcødé 名前 '.repeat(40)}`.trim();
+  await page.getByTestId('account-username').fill(name);
+  await page.getByTestId('account-username-required').waitFor({ state: 'detached' });
+  stack.standin.fault({ path: '/v1/users/signup', delay: 300, times: 1 });
+  await page.getByTestId('account-signup-button').dblclick();
+  await page.getByTestId('screen-Login').waitFor({ state: 'detached' });
+  const sent = apiRequests('/users/signup');
+  assert.equal(sent.length, 1);
+  assert.deepEqual(sent[0].body?.json, { userName: name, email: '"ünïcødé 名"@vervola.example', password: '  ', password2: '  ' });
+  const saved = await waitForSaved(page, (slices) => slices.user !== null);
+  assert.equal((saved.user as { userName: string }).userName, name);
+});
+
 test('password recovery: the server\'s answer shows and "Continue" stays disabled', async () => {
   const { page } = await stack.open({ saved: returning });
   await openLogin(page);
@@ -113,8 +175,12 @@ test('profile edition and password change send what the server expects', async (
   assert.equal(await page.getByTestId('account-email').inputValue(), 'jonas.berg@vervola.example');
 
   await page.getByTestId('account-lastname').fill('  Berg-Ås  ');
-  await page.getByTestId('account-update-button').click();
-  await page.getByTestId('account-msg').waitFor();
+  // Two quick presses send one update.
+  stack.standin.fault({ path: '/v1/users/64b7f0c2a1e4d3f5b6c7d802/update', delay: 300, times: 1 });
+  await page.getByTestId('account-update-button').dblclick();
+  await page.getByTestId('account-msg').getByText(/./).waitFor();
+  await page.waitForTimeout(300);
+  assert.equal(apiRequests('/update').length, 1);
   const [update] = apiRequests('/update');
   assert.deepEqual(update.query, [['lang', 'en'], ['token', 'tok-jonas-c81d02aa4b9e6f13']]);
   assert.deepEqual(update.body?.json, { userName: 'jonas', email: 'jonas.berg@vervola.example', firstName: 'Jonas', lastName: 'Berg-Ås' });

@@ -71,6 +71,36 @@ test('signed out: the phone list newest first under the sign-in button; nothing 
   assert.equal((saved.myObservations as unknown[]).length, 3);
 });
 
+test('a saved list with corrupt entries: the good records show as cards and squares, the user is told, nothing is lost', async () => {
+  const corrupt = [
+    null,
+    'broken',
+    42,
+    [local(1)],
+    { id: 150, images: 'not a list', species: 42, author: 'x', dateObs: 7, project: 5, license: null },
+    { id: 160, images: [null, { url: 5, organ: 9 }, 'x'], author: { name: 12 }, positionGPS: 'here' },
+    { id: { nested: true }, images: [{ url: '/storage/emulated/0/Vervola/x.jpg', organ: 'leaf' }] },
+  ];
+  const { page } = await stack.open({ saved: { ...returning, myObservations: [local(100), ...corrupt, local(200)] } });
+  await page.getByTestId('tab-Profil').click();
+  const screen = page.getByTestId('screen-Profil');
+  await screen.getByTestId('observation-card-200').waitFor();
+  await screen.getByTestId('observation-card-100').waitFor();
+  await screen.getByTestId('profile-unreadable').waitFor();
+  await screen.getByTestId('profile-display-switch').click();
+  await screen.getByTestId('grid-item-200').waitFor();
+  await screen.getByTestId('grid-item-100').waitFor();
+  await screen.getByTestId('grid-item-200').click();
+  await page.getByTestId('screen-EditObservation').waitFor();
+
+  // Every record is still saved; what was no record is kept aside, as it was.
+  const saved = await waitForSaved(page, (slices) => Array.isArray(slices.myObservations));
+  const ids = (saved.myObservations as { id: unknown }[]).map((obs) => JSON.stringify(obs.id));
+  for (const id of ['100', '150', '160', '{"nested":true}', '200']) assert.ok(ids.includes(id), `record ${id} kept`);
+  const aside = await page.evaluate(() => window.localStorage.getItem('root.unreadable'));
+  assert.deepEqual(JSON.parse(JSON.parse(String(aside)).myObservations).slice(1, 5), corrupt.slice(0, 4));
+});
+
 test('delete asks first, keeps the record on "Cancel", removes it on "Yes"; edit opens the editor', async () => {
   const { page } = await stack.open({ saved: { ...returning, myObservations: [local(100), local(200)] } });
   await page.getByTestId('tab-Profil').click();
@@ -128,6 +158,8 @@ test('shared: pages of 30, a failed page shown and asked again, the 404 ending i
   await list.getByTestId('profile-refresh').click();
   for (let i = 0; i < 50 && pagesAsked().filter((p) => p === 0).length < 3; i += 1) await page.waitForTimeout(100);
   assert.equal(pagesAsked().filter((p) => p === 0).length, 3);
+  // Page 2 answered 404: no page after it was ever asked.
+  assert.ok(!pagesAsked().includes(3), pagesAsked().join(','));
 });
 
 test('statistics: the six rows with the rank as "position/total"; a server error shows the error view', async () => {
@@ -174,6 +206,36 @@ test('the map: one marker per observation with a position; every callout opens i
   await map.getByTestId('map-marker-7000').dispatchEvent('click');
   await page.getByTestId('map-callout-7000').getByText('Bellis perennis L.').dispatchEvent('click');
   await page.getByTestId('revision-modal').waitFor();
+});
+
+test('answers of the wrong shape: a shared page that is no list of observations shows the error and is asked again; the map and the statistics do not break', async () => {
+  const { page } = await stack.open({ saved: returning });
+  const path = `/v1/users/${MARIE}/observations`;
+  for (const body of [{ observations: 'none' }, { observations: [null, 5] }, { observations: [{ id: 1, images: 'x' }] }, ['x']]) {
+    stack.standin.fault({ path, query: { page: '0' }, status: 200, body, times: 2 } as never);
+  }
+  await signIn(page);
+  const list = page.getByTestId('screen-Profil');
+  await list.getByTestId('profile-filter-SHAREDMODE').click();
+  // Each unreadable answer shows the error; "Try again" asks the same page until one is read.
+  for (let round = 0; round < 8 && (await list.locator('[data-testid^="observation-card-"]').count()) === 0; round += 1) {
+    await list.getByTestId('profile-page-error').or(list.locator('[data-testid^="observation-card-"]').first()).waitFor();
+    if ((await list.getByTestId('profile-page-retry').count()) > 0) await list.getByTestId('profile-page-retry').click();
+    await page.waitForTimeout(200);
+  }
+  await list.locator('[data-testid^="observation-card-"]').first().waitFor();
+  // Eight unreadable answers, then page 0 read: no page was skipped.
+  const asked = pagesAsked();
+  assert.equal(asked.filter((p) => p === 0).length, 9, asked.join(','));
+  assert.ok(asked.lastIndexOf(0) < asked.concat(1).indexOf(1), asked.join(','));
+
+  stack.standin.fault({ path: `/v1/users/${MARIE}/stats`, status: 200, body: ['not', 'counts'], times: 1 });
+  await list.getByTestId('open-Statistics').click();
+  await page.getByTestId('open-MapForAllMyObservations').waitFor();
+  assert.equal(await page.getByTestId('screen-Statistics').locator('[data-testid^="stat-"]').count(), 0);
+  stack.standin.fault({ path, status: 200, body: { observations: { not: 'a list' } }, times: 1 });
+  await page.getByTestId('open-MapForAllMyObservations').click();
+  await page.getByTestId('map-error').waitFor();
 });
 
 test('the map after a failed request: the error and a way back', async () => {

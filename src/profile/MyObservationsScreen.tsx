@@ -29,6 +29,7 @@ import RefreshTrigger from '../platform/refreshTrigger';
 import { observationsService } from '../services/Services';
 import type { LocalObservation, SharedObservation } from '../services/records';
 import { connectStore, type StoreProps } from '../store/connect';
+import { sliceUnreadableAtStart } from '../store/persistenceNotices';
 import type { User } from '../store/types';
 import Translator from '../translations/Translator';
 import { randomNumber } from '../utils/AppUtils';
@@ -76,7 +77,9 @@ const sameUser = (a: User | null, b: User | null) => JSON.stringify(a) === JSON.
 function localLists(stored: readonly unknown[] | null | undefined) {
   const localObsList = filterData(stored);
   const count = Array.isArray(stored) ? stored.length : 0;
-  return { localObsList, localObsGrid: rowsOf(localObsList), unreadable: count - localObsList.length };
+  // Entries the start could not read were left out of the store (and kept aside).
+  const unreadable = count - localObsList.length + (sliceUnreadableAtStart('myObservations') ? 1 : 0);
+  return { localObsList, localObsGrid: rowsOf(localObsList), unreadable };
 }
 
 const emptyShared = (requestId: number) => ({

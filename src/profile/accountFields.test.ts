@@ -53,10 +53,16 @@ test('e-mail messages: empty shows "required", a wrong one "invalid", a right on
   expect(shown(form).email).toEqual([true, false, false]);
 });
 
-test('user name: empty shows "required"; one character is invalid without a message', () => {
-  expect(shown(fillUsername(signup(), '')).userName).toEqual([false, false, true]);
-  expect(shown(fillUsername(signup(), 'a')).userName).toEqual([false, false, false]);
-  expect(shown(fillUsername(signup(), 'ab')).userName).toEqual([true, false, false]);
+test.each([
+  ['', [false, false, true]],
+  ['   ', [false, false, true]],
+  ['\t\n', [false, false, true]],
+  ['a', [false, false, false]],
+  [' a', [true, false, false]],
+  ['ab', [true, false, false]],
+  ['森林', [true, false, false]],
+])('user name %j: [valid, invalid message, required message] %j', (text, expected) => {
+  expect(shown(fillUsername(signup(), text)).userName).toEqual(expected);
 });
 
 describe('the two password fields', () => {

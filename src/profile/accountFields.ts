@@ -78,8 +78,10 @@ export function isEmail(text: string | null | undefined): boolean {
   return typeof text === 'string' && EMAIL_PATTERN.test(text);
 }
 
+// A name of blanks alone is no name: the server gets the names trimmed, so it would be empty.
 export function fillUsername(form: FormValidity, text: string | null): FormValidity {
-  return changed(form, { userName: { showmsgr: isEmpty(text), valid: !isEmpty(text) && (text as string).length > 1 } });
+  const name = typeof text === 'string' ? text.trim() : text;
+  return changed(form, { userName: { showmsgr: isEmpty(name), valid: !isEmpty(name) && (text as string).length > 1 } });
 }
 
 export function fillEmail(form: FormValidity, text: string | null): FormValidity {

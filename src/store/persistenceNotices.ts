@@ -11,7 +11,17 @@ function notice(text: string) {
   mySnackBar(text, { title: Translator.t('OK'), color: 'black', onPress: () => {} }, NOTICE_DURATION, AppConfig.colors.orange);
 }
 
+const unreadable = new Set<string>();
+
+/** Whether the slice could not be read whole at the start: the screen showing it says so. */
+export function sliceUnreadableAtStart(slice: string): boolean {
+  return unreadable.has(slice);
+}
+
 export const snackbarNotices: PersistenceNotices = {
   tokenNotProtected: () => notice(Translator.t('Your_sign_in_could_not_be_kept_safely_on_this_phone_you_will_have_to_log_in_again_at_the_next_start')),
   storageRefused: () => notice(Translator.t('Storage_is_full_your_latest_changes_could_not_be_saved')),
+  slicesUnreadable: (slices) => {
+    for (const slice of slices) unreadable.add(slice);
+  },
 };

@@ -26,6 +26,8 @@ export interface PersistenceNotices {
   tokenNotProtected(): void;
   /** The key-value store refused a write (full): it is tried again at the next change. */
   storageRefused(): void;
+  /** These slices could not be read whole at the start (what was left out is kept aside). */
+  slicesUnreadable(slices: string[]): void;
 }
 
 /** What the persistor hands to `setItem`: each slice's value, by slice name. */
@@ -215,6 +217,11 @@ export function createStatePersistence(storage: KeyValueStorage, vault: TokenVau
       if (text === null) return undefined;
       const { slices, unreadable } = readSavedSlices(text);
       if (unreadable.length > 0) {
+        try {
+          notices.slicesUnreadable(unreadable);
+        } catch {
+          // Telling the user must never stop the restore.
+        }
         // The next save writes over "root": keep what could not be read where it stays. The
         // user is read from "root" alone, so the copy keeps no form of the token.
         const aside = key + UNREADABLE_KEY_SUFFIX;

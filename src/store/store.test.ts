@@ -58,6 +58,7 @@ function recordedNotices() {
   const notices: PersistenceNotices = {
     tokenNotProtected: () => told.push('token'),
     storageRefused: () => told.push('storage'),
+    slicesUnreadable: (names) => told.push(`unreadable: ${names.join(', ')}`),
   };
   return { told, notices };
 }
