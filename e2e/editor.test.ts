@@ -223,6 +223,35 @@ test('signed out, "Save" asks to sign in; Save keeps the record and opens the ob
   assert.equal(saved.myObservations[0].speciesManualSet, true);
 });
 
+test('signed out, a record saved on one day, opened again from the phone list on another and given another organ, keeps its date and session', async () => {
+  const { page } = await openEditor({ saved: { ...returning, options: { ...noAutoSearch, newObs: { ...noAutoSearch.newObs, autoSearch: true } } } });
+  await page.clock.setFixedTime(new Date(2024, 2, 3, 10, 0, 0));
+  await addPicture(page, await pictureFile('kept.jpg', await jpeg(640, 480, null)), 'leaf');
+  // Automatic search: the identification gives the observation its session.
+  await leaveResults(page);
+  await page.getByTestId('editor-toggle-advanced').click();
+  await page.getByTestId('editor-save').click();
+  assert.equal((await alertText(page)).title, 'You are not logged in!');
+  await closeAlert(page, 2);
+  await page.locator('[data-testid="tab-Profil"][aria-selected="true"]').waitFor();
+  const first = ((await waitForSaved(page, (slices) => Boolean((slices as Saved).myObservations?.[0]?.session))) as Saved).myObservations[0];
+  assert.equal(first.session, 'sess-000001');
+  assert.equal(first.dateObs, 'Mar 3, 2024');
+
+  await page.clock.setFixedTime(new Date(2024, 4, 20, 10, 0, 0));
+  await page.getByTestId('screen-Profil').getByTestId(`observation-card-${first.id}`).getByTestId('card-details').click();
+  const editor = page.getByTestId('screen-EditObservation');
+  await editor.getByTestId('organ-icon-leaf').waitFor();
+  await editor.getByTestId('organ-icon-button').click();
+  await page.getByTestId('organ-tile-flower').click();
+  const [edited] = ((await waitForSaved(page, (slices) => (slices as Saved).myObservations?.[0]?.images[0]?.organ === 'flower')) as Saved).myObservations;
+  assert.equal(edited.id, first.id);
+  assert.equal(edited.images.length, 1);
+  assert.equal(edited.dateObs, 'Mar 3, 2024', 'the date of the day it was made');
+  assert.equal(edited.session, 'sess-000001');
+  assert.equal(edited.speciesManualSet, first.speciesManualSet);
+});
+
 async function contributeOne(page: Page, files: string[]) {
   for (const [index, file] of files.entries()) await addPicture(page, file, index === 0 ? 'flower' : 'leaf', index === 0 ? 'editor-gallery' : 'picture-add');
   await page.getByTestId(`picture-tile-${files.length - 1}`).waitFor();
