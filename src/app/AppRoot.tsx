@@ -12,15 +12,33 @@ import TutorialModal from '../components/TutorialModal';
 import AppConfig from '../config/AppConfig';
 import { AlertHost } from '../platform/alert';
 import { fetchIsConnected, subscribeAppState, subscribeConnectivity } from '../platform/connectivity';
+import { localization } from '../platform/localization';
 import { SnackbarHost } from '../platform/snackbar';
 import { startFirstGenerationImports } from '../services/Services';
 import { action_updateIsNetworkConnected, createAppStore } from '../store';
 import Translator from '../translations/Translator';
 import { getCurrentRouteName } from './getCurrentRouteName';
+import { gateLanguage } from './languageGate';
 import { FirstStartNavigator, MainStackNavigator } from './navigators';
 import { refreshUserOnce, runStartRequests } from './rootDuties';
 
 const { store, persistor } = createAppStore();
+const storeOfScreens = gateLanguage(store, Translator);
+
+/**
+ * What the first screen needs besides the restored state: the texts of the saved language;
+ * at a first start, those of the phone's language too, which the welcome adopts as soon as it
+ * opens.
+ */
+function beforeFirstScreen(): Promise<void> {
+  const state = store.getState();
+  const waits = [Translator.load(state.language)];
+  if (state.options?.isFirstStart !== false) {
+    const phone = localization.getPreferredLanguages()[0];
+    if (typeof phone === 'string') waits.push(Translator.load(phone.slice(0, 2).toLowerCase()));
+  }
+  return Promise.all(waits).then(() => undefined);
+}
 
 /** Resolves once the saved state is back in the store. */
 function whenRestored(gate: Persistor): Promise<void> {
@@ -126,8 +144,8 @@ export default class AppRoot extends Component<object, State> {
 
   render() {
     return (
-      <Provider store={store}>
-        <PersistGate persistor={persistor}>
+      <Provider store={storeOfScreens}>
+        <PersistGate persistor={persistor} onBeforeLift={beforeFirstScreen}>
           {(restored: boolean) =>
             restored ? (
               this.renderNavigation()

@@ -81,9 +81,11 @@ describe('error snackbar', () => {
     expect(errorSnackbarText(code)).toBe(text);
   });
 
-  test('the text is in the interface language', () => {
+  test('the text is in the interface language', async () => {
     setLanguage('fr');
     const { default: Translator } = jest.requireActual<typeof import('../translations/Translator')>('../translations/Translator');
+    // The French texts come in a chunk of their own.
+    await Translator.load('fr');
     Translator.setLanguage('fr');
     try {
       expect(errorSnackbarText(504)).toBe(`${Translator.t('No_response_from_server')} (504)`);

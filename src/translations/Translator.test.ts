@@ -203,8 +203,10 @@ describe('Translator: the current language follows the store', () => {
     expect(changes).toEqual([]);
   });
 
-  it('drives the app\'s own Translator the same way, falling back to English', () => {
+  it('drives the app\'s own Translator the same way, falling back to English', async () => {
     Translator.applyStoreLanguage({ language: 'de' });
+    // German comes with its own chunk: the language changes once its texts are there.
+    await Translator.load('de');
     expect(Translator.language).toBe('de');
     expect(Translator.t('MODIFIER')).toBe('DETAILS');
     Translator.applyStoreLanguage({ language: null });
@@ -213,3 +215,104 @@ describe('Translator: the current language follows the store', () => {
     expect(Translator.language).toBe('en');
   });
 });
+
+describe('Translator: tables that load when their language is chosen', () => {
+  /** A table whose loading the test finishes (or fails) itself; `calls` counts the fetches. */
+  function later(table: TranslationTable) {
+    const control = {
+      calls: 0,
+      finish: () => undefined as void,
+      fail: () => undefined as void,
+    };
+    const load = () =>
+      new Promise<TranslationTable>((resolve, reject) => {
+        control.calls += 1;
+        control.finish = () => resolve(table);
+        control.fail = () => reject(new Error('chunk not fetched'));
+      });
+    return { control, load };
+  }
+  const german = { Cancel: 'Abbrechen', Log__in: 'Anmeldung' } as Partial<TranslationTable> as TranslationTable;
+
+  function setUp() {
+    const fr = later(partialFrench);
+    const de = later(german);
+    const translator = createTranslator([
+      ...englishOnly,
+      { code: 'fr', region: 'fr-FR', load: fr.load },
+      { code: 'de', region: 'de-DE', load: de.load },
+    ]);
+    const changes: string[] = [];
+    translator.onChange((language) => changes.push(language));
+    return { translator, fr: fr.control, de: de.control, changes };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('keeps the current language and its texts until the new table is there, then changes once', async () => {
+    const { translator, fr, changes } = setUp();
+    expect(translator.isReady('fr')).toBe(false);
+    translator.setLanguage('fr');
+    translator.applyStoreLanguage({ language: 'fr' });
+    expect([translator.language, translator.t('Cancel'), changes]).toEqual(['en', 'Cancel', []]);
+    expect(fr.calls).toBe(1);
+    fr.finish();
+    await settle();
+    expect([translator.language, translator.t('Cancel'), translator.t('CANCEL'), changes]).toEqual(['fr', 'Annuler', 'CANCEL', ['fr']]);
+    expect(translator.isReady('fr-FR')).toBe(true);
+    translator.setLanguage('en');
+    translator.setLanguage('fr-FR');
+    expect([translator.language, translator.t('Log__in'), fr.calls]).toEqual(['fr-FR', 'Connexion', 1]);
+  });
+
+  it('ends on the language asked for last, whichever table arrives first', async () => {
+    const { translator, fr, de, changes } = setUp();
+    translator.setLanguage('fr');
+    translator.setLanguage('de');
+    fr.finish();
+    await settle();
+    expect(translator.language).toBe('en');
+    de.finish();
+    await settle();
+    expect([translator.language, translator.t('Cancel'), changes]).toEqual(['de', 'Abbrechen', ['de']]);
+
+    // Back to a language that is there before the other one arrived: nothing changes later.
+    translator.setLanguage('en');
+    const again = setUp();
+    again.translator.setLanguage('fr');
+    again.translator.setLanguage('en');
+    again.fr.finish();
+    await settle();
+    expect([again.translator.language, again.changes]).toEqual(['en', []]);
+  });
+
+  it('a table that cannot be fetched leaves the English texts and is fetched again when asked again', async () => {
+    const { translator, fr, changes } = setUp();
+    translator.setLanguage('fr');
+    fr.fail();
+    await settle();
+    expect([translator.language, translator.t('Cancel'), changes]).toEqual(['fr', 'Cancel', ['fr']]);
+    translator.setLanguage('en');
+    translator.setLanguage('fr');
+    expect(fr.calls).toBe(2);
+    fr.finish();
+    await translator.load('fr');
+    expect([translator.language, translator.t('Cancel')]).toEqual(['fr', 'Annuler']);
+  });
+
+  it('load settles at once for a language without a table or already loaded, and never rejects', async () => {
+    const { translator, fr } = setUp();
+    await expect(translator.load('xx')).resolves.toBeUndefined();
+    await expect(translator.load(null)).resolves.toBeUndefined();
+    expect(translator.isReady('xx')).toBe(true);
+    const loading = translator.load('fr');
+    fr.fail();
+    await expect(loading).resolves.toBeUndefined();
+    expect(translator.isReady('fr')).toBe(false);
+  });
+
+  it('the app\'s own tables: English comes with the first load, the eleven others later', () => {
+    expect(TABLES.filter((entry) => entry.table !== undefined).map(({ code }) => code)).toEqual(['en']);
+    expect(TABLES.filter((entry) => entry.load !== undefined)).toHaveLength(11);
+  });
+});
+

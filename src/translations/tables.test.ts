@@ -166,10 +166,11 @@ test.each(FIXED)('%s %s is %j', (lang, key, text) => {
   expect(TRANSLATED[lang][key]).toBe(text);
 });
 
-test('every table is registered under its two tags, which give the same texts', () => {
+test('every table is registered under its two tags, which give the same texts', async () => {
   expect(TABLES.map((entry) => [entry.code, entry.region])).toEqual(Object.entries(REGION));
   const lookup = createTranslator();
   for (const [code, region] of Object.entries(REGION)) {
+    await lookup.load(code);
     lookup.setLanguage(code);
     const byCode = KEYS.map((key) => lookup.t(key));
     lookup.setLanguage(region);
@@ -182,16 +183,18 @@ test('with Arabic, Dutch or Slovak the rating prompt is in English', () => {
   for (const lang of ['ar', 'nl', 'sk']) expect(RATING.map((key) => TRANSLATED[lang][key])).toEqual(RATING.map((key) => en[key]));
 });
 
-test('a language change in the store changes the texts the lookup gives', () => {
+test('a language change in the store changes the texts the lookup gives, once its table is there', async () => {
   const { store } = createAppStore();
   const unsubscribe = store.subscribe(() => Translator.applyStoreLanguage(store.getState()));
-  store.dispatch(action_changeLanguage('de'));
-  expect(Translator.t('Floras')).toBe('Projekte');
-  store.dispatch(action_changeLanguage('fr'));
-  expect(Translator.t('Edition')).toBe('Édition : ');
-  store.dispatch(action_changeLanguage('it'));
-  expect(Translator.t('VALIDATE')).toBe('VALIDATE');
-  store.dispatch(action_changeLanguage('ar'));
-  expect(Translator.t('Edition')).toBe(ar.Edition);
+  for (const [code, key, text] of [
+    ['de', 'Floras', 'Projekte'],
+    ['fr', 'Edition', 'Édition : '],
+    ['it', 'VALIDATE', 'VALIDATE'],
+    ['ar', 'Edition', ar.Edition],
+  ] as const) {
+    store.dispatch(action_changeLanguage(code));
+    await Translator.load(code);
+    expect([code, Translator.language, Translator.t(key)]).toEqual([code, code, text]);
+  }
   unsubscribe();
 });

@@ -1,15 +1,5 @@
-import ar from './ar';
-import cs from './cs';
-import de from './de';
+import { loadDateLocale } from '../utils/dates';
 import en from './en';
-import es from './es';
-import fr from './fr';
-import it from './it';
-import nl from './nl';
-import pt from './pt';
-import ru from './ru';
-import sk from './sk';
-import zh from './zh';
 import type { TranslationTable } from './types';
 
 /** One registered table and the two tags it answers to. */
@@ -18,25 +8,37 @@ export interface TableEntry {
   code: string;
   /** The region tag the table is also registered under. */
   region: string;
-  table: TranslationTable;
+  /** The table itself, when it comes with the first load. */
+  table?: TranslationTable;
+  /** Fetches the table, for a language that is loaded only once it is chosen. */
+  load?: () => Promise<TranslationTable>;
 }
 
 /**
- * The registered tables. Adding a language is one import and one line here; a language
+ * A language other than English comes in its own chunk when it is first chosen, together with
+ * its date locale, so that the first load carries only the English texts.
+ */
+function later(code: string, table: () => Promise<{ default: TranslationTable }>): () => Promise<TranslationTable> {
+  return () => Promise.all([table(), loadDateLocale(code)]).then(([loaded]) => loaded.default);
+}
+
+/**
+ * The registered tables. Adding a language is one line here; a language
  * without a table falls back to English. The region tags are written as the app has always
- * registered them ("cs-CS", "ar-AR", "en-EN"), not as the regions' own codes.
+ * registered them ("cs-CS", "ar-AR", "en-EN"), not as the regions' own codes. Each `import()`
+ * names its file literally: that is what lets the bundler give each table a chunk of its own.
  */
 export const TABLES: readonly TableEntry[] = [
   { code: 'en', region: 'en-EN', table: en },
-  { code: 'fr', region: 'fr-FR', table: fr },
-  { code: 'de', region: 'de-DE', table: de },
-  { code: 'ar', region: 'ar-AR', table: ar },
-  { code: 'cs', region: 'cs-CS', table: cs },
-  { code: 'es', region: 'es-ES', table: es },
-  { code: 'it', region: 'it-IT', table: it },
-  { code: 'nl', region: 'nl-NL', table: nl },
-  { code: 'pt', region: 'pt-PT', table: pt },
-  { code: 'sk', region: 'sk-SK', table: sk },
-  { code: 'ru', region: 'ru-RU', table: ru },
-  { code: 'zh', region: 'zh-CN', table: zh },
+  { code: 'fr', region: 'fr-FR', load: later('fr', () => import('./fr')) },
+  { code: 'de', region: 'de-DE', load: later('de', () => import('./de')) },
+  { code: 'ar', region: 'ar-AR', load: later('ar', () => import('./ar')) },
+  { code: 'cs', region: 'cs-CS', load: later('cs', () => import('./cs')) },
+  { code: 'es', region: 'es-ES', load: later('es', () => import('./es')) },
+  { code: 'it', region: 'it-IT', load: later('it', () => import('./it')) },
+  { code: 'nl', region: 'nl-NL', load: later('nl', () => import('./nl')) },
+  { code: 'pt', region: 'pt-PT', load: later('pt', () => import('./pt')) },
+  { code: 'sk', region: 'sk-SK', load: later('sk', () => import('./sk')) },
+  { code: 'ru', region: 'ru-RU', load: later('ru', () => import('./ru')) },
+  { code: 'zh', region: 'zh-CN', load: later('zh', () => import('./zh')) },
 ];

@@ -1,4 +1,4 @@
-import { DATE_PATTERNS, formatMediumDate, parseLocalDate } from './dates';
+import { DATE_PATTERNS, formatMediumDate, loadDateLocale, parseLocalDate } from './dates';
 
 describe('dates', () => {
   test.each([
@@ -20,13 +20,23 @@ describe('dates', () => {
     expect(parseLocalDate(text, pattern)).toBeNull();
   });
 
-  test('the medium date in the language, "zh" as "zh-cn", English otherwise', () => {
+  test('the medium date in the language, "zh" as "zh-cn", English otherwise', async () => {
     const date = new Date(2019, 2, 5, 12, 0, 0);
+    await Promise.all([loadDateLocale('fr'), loadDateLocale('zh'), loadDateLocale('xx'), loadDateLocale(null)]);
     expect(formatMediumDate(date, 'en')).toBe('Mar 5, 2019');
     expect(formatMediumDate(date, 'fr')).toBe('5 mars 2019');
     expect(formatMediumDate(date, 'zh')).toBe('2019年3月5日');
     expect(formatMediumDate(date, 'xx')).toBe('Mar 5, 2019');
     expect(formatMediumDate(date, null)).toBe('Mar 5, 2019');
     expect(formatMediumDate(new Date(Number.NaN), 'fr')).toBeNull();
+  });
+
+  test('a language\'s dates are in English until its locale is loaded, then in its own', async () => {
+    const date = new Date(2019, 2, 5, 12, 0, 0);
+    expect(formatMediumDate(date, 'de')).toBe('Mar 5, 2019');
+    await loadDateLocale('de-DE');
+    expect(formatMediumDate(date, 'de')).toBe('5. März 2019');
+    await loadDateLocale('de');
+    expect(formatMediumDate(date, 'de')).toBe('5. März 2019');
   });
 });

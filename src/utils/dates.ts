@@ -2,20 +2,48 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
-import 'dayjs/locale/ar';
-import 'dayjs/locale/cs';
-import 'dayjs/locale/de';
-import 'dayjs/locale/es';
-import 'dayjs/locale/fr';
-import 'dayjs/locale/it';
-import 'dayjs/locale/nl';
-import 'dayjs/locale/pt';
-import 'dayjs/locale/ru';
-import 'dayjs/locale/sk';
-import 'dayjs/locale/zh-cn';
 
 dayjs.extend(customParseFormat);
 dayjs.extend(localizedFormat);
+
+/**
+ * The date locales of the app's languages other than English (which dayjs holds itself), each
+ * fetched when its language is first chosen: the Translator loads it with the language's table.
+ */
+const DATE_LOCALES: Record<string, () => Promise<unknown>> = {
+  ar: () => import('dayjs/locale/ar'),
+  cs: () => import('dayjs/locale/cs'),
+  de: () => import('dayjs/locale/de'),
+  es: () => import('dayjs/locale/es'),
+  fr: () => import('dayjs/locale/fr'),
+  it: () => import('dayjs/locale/it'),
+  nl: () => import('dayjs/locale/nl'),
+  pt: () => import('dayjs/locale/pt'),
+  ru: () => import('dayjs/locale/ru'),
+  sk: () => import('dayjs/locale/sk'),
+  zh: () => import('dayjs/locale/zh-cn'),
+};
+
+/** The dayjs locale that writes the dates of the app's `language` ("zh" is written in "zh-cn"). */
+function localeOf(language: string | null | undefined): string {
+  const code = typeof language === 'string' ? language.toLowerCase() : '';
+  return code === 'zh' ? 'zh-cn' : code;
+}
+
+/**
+ * Makes the date locale of `language` available to `formatMediumDate`; settles once it is (at
+ * once for English, a language without one, or one already loaded). Never rejects: a locale that
+ * cannot be had leaves that language's dates in English.
+ */
+export function loadDateLocale(language: string | null | undefined): Promise<void> {
+  const code = typeof language === 'string' ? language.toLowerCase().slice(0, 2) : '';
+  const load = Object.prototype.hasOwnProperty.call(DATE_LOCALES, code) ? DATE_LOCALES[code] : undefined;
+  if (!load || dayjs.Ls[localeOf(code)]) return Promise.resolve();
+  return load().then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 /** The patterns the app reads dates with. */
 export const DATE_PATTERNS = {
@@ -71,13 +99,12 @@ function format(date: Date, locale: string): string | null {
 
 /**
  * The medium date ("Mar 5, 2019", "5 mars 2019") in the app's language, "zh" written in the
- * "zh-cn" locale; the English form when that language cannot format it; null when even the
- * English form fails (an invalid date).
+ * "zh-cn" locale; the English form when that language cannot format it (or its locale is not
+ * loaded: see `loadDateLocale`); null when even the English form fails (an invalid date).
  */
 export function formatMediumDate(date: Date | number, language: string | null | undefined): string | null {
   const value = date instanceof Date ? date : new Date(date);
   if (Number.isNaN(value.getTime())) return null;
-  const code = typeof language === 'string' ? language.toLowerCase() : '';
-  const locale = code === 'zh' ? 'zh-cn' : code;
+  const locale = localeOf(language);
   return (locale ? format(value, locale) : null) ?? format(value, 'en');
 }
