@@ -1,12 +1,9 @@
-// The phone's language settings, through expo-localization (navigator.languages in a browser).
+// The phone's language settings, through expo-localization.
 import { getLocales } from 'expo-localization';
 
-export interface Localization {
-  /** The locale the phone's interface is in, such as "fr-FR"; null when it cannot be read. */
-  getLocaleIdentifier(): string | null;
-  /** The user's languages in order of preference, as locale tags; empty when unknown. */
-  getPreferredLanguages(): string[];
-}
+import type { Localization } from './localization.types';
+
+export type { Localization } from './localization.types';
 
 function readTags(): string[] {
   try {
