@@ -3,7 +3,6 @@
 // store cannot be reached without it, so its scan then fails (callers ignore that).
 import { NativeModules } from 'react-native';
 
-import { copyExifBetweenFiles } from './exifCopy';
 import { fileSystem } from './fileSystem';
 import type { ReadWriteExif } from './readWriteExif.types';
 
@@ -30,6 +29,8 @@ export const RNReadWriteExif: ReadWriteExif = {
       await native.copyExifPromise(sourcePath, targetPath);
       return;
     }
+    // The JavaScript copy (and its EXIF library) loads when a picture is first handled.
+    const { copyExifBetweenFiles } = await import('./exifCopy');
     await copyExifBetweenFiles(fileSystem, sourcePath, targetPath);
   },
   async scanFile(path) {
