@@ -1,15 +1,13 @@
 // The three navigators: the five tabs, the stack of modal routes above them, and the
 // first-start stack.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
 import { lazy } from 'react';
 
 import FirstStartConfigScreen from '../components/FirstStartConfigScreen';
 import ProjectsTab from '../components/ProjectsTab';
+import { TabFontAwesome, TabIonicons, tabIonicon } from '../components/TabIcons';
 import AppConfig from '../config/AppConfig';
-import { ionicon } from '../config/glyphs';
 import AddObservationScreen from '../observations/AddObservationScreen';
 import EditObservationScreen from '../observations/EditObservationScreen';
 import FeedObservationsScreen from '../observations/FeedObservationsScreen';
@@ -55,7 +53,7 @@ export function MainTabNavigator() {
         name="FeedObservations"
         component={FeedObservationsScreen}
         options={{
-          tabBarIcon: ({ color }) => <FontAwesome name="users" size={AppConfig.iconSize.m} color={color} />,
+          tabBarIcon: ({ color }) => <TabFontAwesome name="users" size={AppConfig.iconSize.m} color={color} />,
         }}
         listeners={({ navigation, route }) => ({
           tabPress: (event) => {
@@ -69,14 +67,14 @@ export function MainTabNavigator() {
         name="Projects"
         component={ProjectsTab}
         options={{
-          tabBarIcon: ({ color }) => <Ionicons name={ionicon('ios-globe')} size={AppConfig.iconSize.xl} color={color} />,
+          tabBarIcon: ({ color }) => <TabIonicons name={tabIonicon('ios-globe')} size={AppConfig.iconSize.xl} color={color} />,
         }}
       />
       <Tabs.Screen
         name="NewObservation"
         component={NewObservationTab}
         options={{
-          tabBarIcon: ({ color }) => <Ionicons name={ionicon('md-camera')} size={AppConfig.iconSize.xxl} color={color} />,
+          tabBarIcon: ({ color }) => <TabIonicons name={tabIonicon('md-camera')} size={AppConfig.iconSize.xxl} color={color} />,
         }}
         listeners={({ navigation }) => ({
           tabPress: (event) => {
@@ -90,7 +88,7 @@ export function MainTabNavigator() {
         name="Explorer"
         component={ExplorerTab}
         options={{
-          tabBarIcon: ({ color }) => <Ionicons name={ionicon('md-list')} size={AppConfig.iconSize.xl} color={color} />,
+          tabBarIcon: ({ color }) => <TabIonicons name={tabIonicon('md-list')} size={AppConfig.iconSize.xl} color={color} />,
         }}
       />
       <Tabs.Screen

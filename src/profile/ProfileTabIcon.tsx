@@ -1,12 +1,11 @@
 // The icon of the profile tab: the signed-in user's picture in a ring that is green on the
 // active tab, else the contact glyph. It follows the stored user: a sign-in, a sign-out or a
 // new picture shows at once.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { TabIonicons, tabIonicon } from '../components/TabIcons';
 import AppConfig from '../config/AppConfig';
-import { ionicon } from '../config/glyphs';
 import type { StoreState } from '../store/types';
 
 // The server's placeholder picture for users without one of their own.
@@ -16,7 +15,7 @@ export default function ProfileTabIcon({ tintColor }: { tintColor: string }) {
   const address = useSelector((state: StoreState) => state.user?.avatar);
   const avatar = typeof address === 'string' && address !== '' && !address.includes(PLACEHOLDER_AVATAR) ? address : null;
   const size = AppConfig.iconSize.xl;
-  if (avatar === null) return <Ionicons name={ionicon('ios-contact')} size={size} color={tintColor} testID="profile-tab-glyph" />;
+  if (avatar === null) return <TabIonicons name={tabIonicon('ios-contact')} size={size} color={tintColor} testID="profile-tab-glyph" />;
   const active = tintColor === AppConfig.colors.green;
   return (
     <View
