@@ -107,10 +107,11 @@ export async function loadUntilShown(bench: Bench, url: string, testId: string, 
   const { context, page } = await bench.open(options);
   try {
     await page.addInitScript(shownWatcher(testId));
-    const scripts: Promise<number>[] = [];
+    const scripts = new Map<string, Promise<number>>();
     const onResponse = (response: import('playwright-core').Response) => {
       if (response.request().resourceType() !== 'script') return;
-      scripts.push(
+      scripts.set(
+        response.url(),
         response
           .body()
           .then((body) => gzipSync(body).length)
@@ -121,8 +122,14 @@ export async function loadUntilShown(bench: Bench, url: string, testId: string, 
     await page.goto(url);
     const handle = await page.waitForFunction('window.__benchShown', undefined, { timeout: 30000, polling: 'raf' });
     const shownMs = Number(await handle.jsonValue());
+    // Only what was asked for before the element was shown: chunks fetched after the first
+    // screen (while the page is idle) are not part of the first load.
+    const asked = (await page.evaluate(
+      `performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script' && e.startTime <= window.__benchShown).map((e) => e.name)`,
+    )) as string[];
     page.off('response', onResponse);
-    const bytes = (await Promise.all(scripts)).reduce((sum, size) => sum + size, 0);
+    let bytes = 0;
+    for (const address of asked) bytes += (await scripts.get(address)) ?? 0;
     return { shownMs, scriptKb: bytes / 1000 };
   } finally {
     await context.close();
