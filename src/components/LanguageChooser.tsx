@@ -40,6 +40,9 @@ function LanguageChooser({ language, project, action_changeLanguage, action_upda
       setChosen(code);
       action_changeLanguage(code);
       Translator.setLanguage(code);
+      // A language other than English may still be on its way: what the request shows (its
+      // error snackbar) is in the new language once its texts are there.
+      await Translator.load(code);
       const result = await getProjectsService(null, null, false, false, code);
       const groups = Array.isArray(result.data) ? result.data : [];
       if (result.statusCode !== 200 || groups.length === 0) return;

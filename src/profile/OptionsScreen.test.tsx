@@ -102,6 +102,8 @@ test('the version line shows the configured version and the credits alert; the t
   expect(screen.getByText(AppConfig.version)).toBeTruthy();
   fireEvent.press(screen.getByTestId('open-Version'));
   expect(alert).toHaveBeenCalledWith('v3 Developers & Team', creditsMessage(), undefined, undefined);
+  // The German texts come in a chunk of their own; the root shows a language once they are there.
+  await Translator.load('de');
   await act(async () => {
     // As the root does at every change of the store.
     Translator.setLanguage('de');
