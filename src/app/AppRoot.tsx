@@ -1,14 +1,13 @@
 // The root of the interface: the store's provider and restore gate, the choice between
 // the first-start navigator and the main one, and the duties carried for the whole app
 // (connectivity, screen views).
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { Component } from 'react';
+import type { NavigationState } from '@react-navigation/native';
+import { Component, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 
-import TutorialModal from '../components/TutorialModal';
 import AppConfig from '../config/AppConfig';
 import { AlertHost } from '../platform/alert';
 import { fetchIsConnected, subscribeAppState, subscribeConnectivity } from '../platform/connectivity';
@@ -19,25 +18,49 @@ import { action_updateIsNetworkConnected, createAppStore } from '../store';
 import Translator from '../translations/Translator';
 import { getCurrentRouteName } from './getCurrentRouteName';
 import { gateLanguage } from './languageGate';
-import { FirstStartNavigator, MainStackNavigator } from './navigators';
+import { FirstStartNavigator } from './firstStartNavigator';
+import { LazyBoundary, whenIdleInBrowser } from './lazyPart';
+import { isMainPartReady, MainNavigation, preloadMainPart, TutorialModal } from './mainPartLoader';
 import { refreshUserOnce, runStartRequests } from './rootDuties';
 
 const { store, persistor } = createAppStore();
 const storeOfScreens = gateLanguage(store, Translator);
 
 /**
- * What the first screen needs besides the restored state: the texts of the saved language;
- * at a first start, those of the phone's language too, which the welcome adopts as soon as it
- * opens.
+ * What the first screen still waits for once the saved state is back: the texts of the saved
+ * language; at a first start, those of the phone's language too, which the welcome adopts as
+ * soon as it opens; for a returning user, the main navigator, whose first tab is the first
+ * screen. Null when all of it is there: the first screen then follows the restore within the
+ * same frame, without the spinner being drawn in between.
  */
-function beforeFirstScreen(): Promise<void> {
+function beforeFirstScreen(): Promise<void> | null {
   const state = store.getState();
-  const waits = [Translator.load(state.language)];
+  const languages = [state.language];
+  const waits: Promise<void>[] = [];
   if (state.options?.isFirstStart !== false) {
     const phone = localization.getPreferredLanguages()[0];
-    if (typeof phone === 'string') waits.push(Translator.load(phone.slice(0, 2).toLowerCase()));
+    if (typeof phone === 'string') languages.push(phone.slice(0, 2).toLowerCase());
+  } else if (!isMainPartReady()) {
+    waits.push(preloadMainPart());
   }
-  return Promise.all(waits).then(() => undefined);
+  for (const language of languages) if (!Translator.isReady(language)) waits.push(Translator.load(language));
+  return waits.length === 0 ? null : Promise.all(waits).then(() => undefined);
+}
+
+/** Draws `children` once what the first screen needs is there, the spinner until then. */
+function FirstScreenGate({ children }: { children: () => ReactNode }) {
+  const [waiting, setWaiting] = useState(beforeFirstScreen);
+  useEffect(() => {
+    if (waiting === null) return;
+    let current = true;
+    void waiting.then(() => {
+      if (current) setWaiting(null);
+    });
+    return () => {
+      current = false;
+    };
+  }, [waiting]);
+  return waiting === null ? children() : restoring;
 }
 
 /** Resolves once the saved state is back in the store. */
@@ -89,7 +112,10 @@ export default class AppRoot extends Component<object, State> {
     // overwritten by the saved one, and the start requests would go out without the saved
     // language, flora and token.
     void whenRestored(persistor).then(() => {
-      if (this.mounted) this.startDuties();
+      if (!this.mounted) return;
+      this.startDuties();
+      // During a first start, the main navigator is fetched while the welcome shows.
+      whenIdleInBrowser(() => void preloadMainPart());
     });
   }
 
@@ -145,16 +171,8 @@ export default class AppRoot extends Component<object, State> {
   render() {
     return (
       <Provider store={storeOfScreens}>
-        <PersistGate persistor={persistor} onBeforeLift={beforeFirstScreen}>
-          {(restored: boolean) =>
-            restored ? (
-              this.renderNavigation()
-            ) : (
-              <View style={styles.center} testID="restoring">
-                <ActivityIndicator color={AppConfig.colors.green} size="large" />
-              </View>
-            )
-          }
+        <PersistGate persistor={persistor}>
+          {(restored: boolean) => (restored ? <FirstScreenGate>{() => this.renderNavigation()}</FirstScreenGate> : restoring)}
         </PersistGate>
         <AlertHost />
         <SnackbarHost />
@@ -166,19 +184,15 @@ export default class AppRoot extends Component<object, State> {
     // The restore has completed: read the restored flag rather than the one of construction.
     const isFirstStart = store.getState().options?.isFirstStart !== false;
     if (isFirstStart) {
-      return (
-        <NavigationContainer key="first-start">
-          <FirstStartNavigator />
-        </NavigationContainer>
-      );
+      return <FirstStartNavigator />;
     }
     return (
-      <View style={styles.fullScreen}>
-        <TutorialModal currentRouteName={this.state.currentRouteName} />
-        <NavigationContainer key="main" onStateChange={this.onNavigationStateChange}>
-          <MainStackNavigator />
-        </NavigationContainer>
-      </View>
+      <LazyBoundary fallback={restoring}>
+        <View style={styles.fullScreen}>
+          <TutorialModal currentRouteName={this.state.currentRouteName} />
+          <MainNavigation onStateChange={this.onNavigationStateChange} />
+        </View>
+      </LazyBoundary>
     );
   }
 }
@@ -187,3 +201,10 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppConfig.colors.background },
   fullScreen: { flex: 1, marginTop: AppConfig.marginTop, backgroundColor: AppConfig.colors.background },
 });
+
+// What shows until the saved state is back, and until the main navigator's chunk is.
+const restoring = (
+  <View style={styles.center} testID="restoring">
+    <ActivityIndicator color={AppConfig.colors.green} size="large" />
+  </View>
+);

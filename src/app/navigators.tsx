@@ -1,10 +1,13 @@
-// The three navigators: the five tabs, the stack of modal routes above them, and the
-// first-start stack.
+// The main navigators: the five tabs and the stack of modal routes above them (the
+// first-start one is in firstStartNavigator.tsx). This module and every screen it plugs in
+// come in one chunk, fetched after the first screen (see mainPart.ts): a route plugs in the
+// default export of its screen file, imported here; a screen stays out of the first load as
+// long as no module of the first load (the root, the first-start screen, the store, the
+// services, the platform layers, the shared widgets these use) imports it.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
 import { lazy } from 'react';
 
-import FirstStartConfigScreen from '../components/FirstStartConfigScreen';
 import ProjectsTab from '../components/ProjectsTab';
 import { TabFontAwesome, TabIonicons, tabIonicon } from '../components/TabIcons';
 import AppConfig from '../config/AppConfig';
@@ -23,7 +26,7 @@ import SettingsScreen from '../profile/SettingsScreen';
 import StaticPageScreen from '../profile/StaticPageScreen';
 import StatisticsScreen from '../profile/StatisticsScreen';
 import ExplorerTab from '../taxa/ExplorerTab';
-import type { FirstStartStackParamList, FirstStartTabParamList, MainStackParamList, MainTabParamList } from './routes';
+import type { MainStackParamList, MainTabParamList } from './routes';
 
 export const INACTIVE_TINT = '#373738';
 
@@ -32,8 +35,6 @@ provideSpeciesSheet(lazy(() => import('../taxa').then((taxa) => ({ default: taxa
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 const Stack = createStackNavigator<MainStackParamList>();
-const FirstStartTabs = createBottomTabNavigator<FirstStartTabParamList>();
-const FirstStartStack = createStackNavigator<FirstStartStackParamList>();
 
 export function MainTabNavigator() {
   return (
@@ -114,21 +115,5 @@ export function MainStackNavigator() {
       <Stack.Screen name="EditObservation" component={EditObservationScreen} />
       <Stack.Screen name="AddObservation" component={AddObservationScreen} />
     </Stack.Navigator>
-  );
-}
-
-function FirstStartTabNavigator() {
-  return (
-    <FirstStartTabs.Navigator screenOptions={{ headerShown: false, tabBarStyle: { display: 'none' } }}>
-      <FirstStartTabs.Screen name="FirstStartConfig" component={FirstStartConfigScreen} />
-    </FirstStartTabs.Navigator>
-  );
-}
-
-export function FirstStartNavigator() {
-  return (
-    <FirstStartStack.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }}>
-      <FirstStartStack.Screen name="global" component={FirstStartTabNavigator} />
-    </FirstStartStack.Navigator>
   );
 }

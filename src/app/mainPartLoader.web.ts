@@ -1,0 +1,25 @@
+// In the browser the main part (see mainPart.tsx) comes in a chunk of its own, fetched after
+// the first screen; it draws under a LazyBoundary.
+import type { ComponentType } from 'react';
+
+import { lazyPart } from './lazyPart';
+import type { MainNavigationProps } from './mainPartLoader.types';
+
+const Navigation = lazyPart<MainNavigationProps>(() => import('./mainPart').then((main) => main.MainNavigation));
+const Tutorial = lazyPart<{ currentRouteName: string }>(() => import('./mainPart').then((main) => main.TutorialModal));
+
+export const MainNavigation: ComponentType<MainNavigationProps> = Navigation;
+export const TutorialModal: ComponentType<{ currentRouteName: string }> = Tutorial;
+
+/** Whether the chunk is there: the main part then draws at once. */
+export function isMainPartReady(): boolean {
+  return Navigation.isLoaded() && Tutorial.isLoaded();
+}
+
+/** Fetches the chunk. Never rejects: a part not fetched now is asked for again when it is drawn. */
+export function preloadMainPart(): Promise<void> {
+  return Promise.all([Navigation.preload(), Tutorial.preload()]).then(
+    () => undefined,
+    () => undefined,
+  );
+}
