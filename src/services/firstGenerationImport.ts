@@ -10,7 +10,7 @@ import { fileSystem } from '../platform/fileSystem';
 import { openReadOnlyDatabase } from '../platform/sqlite';
 import { action_saveObservation, actions_optionsUpdate, createAppStore, type StoreState } from '../store';
 import { fileExist } from '../utils/AppUtils';
-import { DATE_PATTERNS, formatMediumDate, parseLocalDate, parseUtcDateTime } from '../utils/dates';
+import { DATE_PATTERNS, formatMediumDate, loadDateLocale, parseLocalDate, parseUtcDateTime } from '../utils/dates';
 import { getState } from './getState';
 import { getProjectNameService } from './projectsServices';
 import type { GeoPosition, LocalImage, LocalObservation } from './records';
@@ -92,6 +92,8 @@ async function pictureOf(entry: unknown): Promise<LocalImage | null> {
 export async function convertObsFromV1ToV2(record: unknown): Promise<void> {
   if (!isRecord(record) || !Array.isArray(record._images) || record._images.length === 0) return;
   const language = await getState('language');
+  // The language's date locale comes with its texts, which may still be on their way.
+  await loadDateLocale(language);
   const images: LocalImage[] = [];
   for (const entry of record._images) {
     const picture = await pictureOf(entry);
@@ -335,6 +337,7 @@ export async function locateIosV1Store(): Promise<string | null> {
 /** Saves one record per row, in order; a row that fails to save is left out. */
 export async function convertIosV1Rows(rows: readonly IosV1Row[]): Promise<void> {
   const language = await getState('language');
+  await loadDateLocale(language);
   const { defaultProject } = AppConfig;
   for (const row of rows) {
     try {
