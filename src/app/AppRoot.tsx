@@ -26,6 +26,12 @@ import { refreshUserOnce, runStartRequests } from './rootDuties';
 const { store, persistor } = createAppStore();
 const storeOfScreens = gateLanguage(store, Translator);
 
+// A returning user's first screen is the main navigator: its chunk is asked for as soon as
+// the saved state is back, while the page is still loading, not once the first render asks.
+void whenRestored(persistor).then(() => {
+  if (store.getState().options?.isFirstStart === false) void preloadMainPart();
+});
+
 /**
  * What the first screen still waits for once the saved state is back: the texts of the saved
  * language; at a first start, those of the phone's language too, which the welcome adopts as
