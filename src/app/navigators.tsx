@@ -1,12 +1,11 @@
 // The main navigators: the five tabs and the stack of modal routes above them (the
 // first-start one is in firstStartNavigator.tsx). This module and every screen it plugs in
-// come in one chunk, fetched after the first screen (see mainPart.ts): a route plugs in the
+// come in one chunk, fetched after the first screen (see mainPart.tsx): a route plugs in the
 // default export of its screen file, imported here; a screen stays out of the first load as
 // long as no module of the first load (the root, the first-start screen, the store, the
 // services, the platform layers, the shared widgets these use) imports it.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
-import { lazy } from 'react';
 
 import ProjectsTab from '../components/ProjectsTab';
 import { TabFontAwesome, TabIonicons, tabIonicon } from '../components/TabIcons';
@@ -25,13 +24,16 @@ import ProfileTabIcon from '../profile/ProfileTabIcon';
 import SettingsScreen from '../profile/SettingsScreen';
 import StaticPageScreen from '../profile/StaticPageScreen';
 import StatisticsScreen from '../profile/StatisticsScreen';
+import { SpeciesDetails } from '../taxa';
 import ExplorerTab from '../taxa/ExplorerTab';
 import type { MainStackParamList, MainTabParamList } from './routes';
 
 export const INACTIVE_TINT = '#373738';
 
-// The species sheet the observation screens open, loaded when first opened.
-provideSpeciesSheet(lazy(() => import('../taxa').then((taxa) => ({ default: taxa.SpeciesDetails }))));
+// The species sheet the observation screens open. It comes with this chunk (the explorer's
+// tab brings it anyway): a chunk of its own would share most of its code with this one, and
+// the bundler moves code that two chunks share into the first load.
+provideSpeciesSheet(SpeciesDetails);
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 const Stack = createStackNavigator<MainStackParamList>();
