@@ -1,0 +1,52 @@
+// What a phone downloads and parses first: the scripts of the first screen, within their
+// budget, and nothing the bundler moved there from the chunks that load later.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+import { gzipSync } from 'node:zlib';
+
+import { APP_URL, DIST, useStack } from './harness';
+
+const stack = useStack();
+
+// gzip kB (1000 bytes) of the scripts the page starts with.
+const FIRST_LOAD_BUDGET_KB = 330;
+
+const firstScripts = () => [...fs.readFileSync(path.join(DIST, 'index.html'), 'utf8').matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+
+test('the first load stays within its budget, with no chunk of code shared by later chunks in it', () => {
+  const scripts = firstScripts();
+  // Code that two lazily loaded chunks share is put by the bundler in a "__common" chunk that
+  // the page loads at once: keep what loads later in one chunk (src/app/mainPart.tsx), and
+  // each other lazy import to code of its own.
+  assert.deepEqual(scripts.filter((src) => src.includes('__common')), []);
+  const kB = scripts.reduce((sum, src) => sum + gzipSync(fs.readFileSync(path.join(DIST, src))).length, 0) / 1000;
+  assert.ok(kB <= FIRST_LOAD_BUDGET_KB, `first load ${kB.toFixed(1)} kB gzip, over ${FIRST_LOAD_BUDGET_KB} kB`);
+});
+
+// Notes in window.__shown when the welcome's "OK" first stands in the page.
+const WATCH_OK = `(() => {
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-testid="first-start-ok"]')) return;
+    window.__shown = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+test('the first-start screen shows with the first scripts alone; the main navigator comes after it', async () => {
+  // A phone language the app does not offer: the welcome stays.
+  const fresh = await stack.browser.newContext({ locale: 'ja-JP' });
+  await fresh.addInitScript(WATCH_OK);
+  const watched = await fresh.newPage();
+  await watched.goto(APP_URL);
+  await watched.getByTestId('first-start-ok').waitFor();
+  const scripts = (await watched.evaluate(
+    `performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script').map((e) => [new URL(e.name).pathname, e.startTime <= window.__shown])`,
+  )) as [string, boolean][];
+  const first = new Set(firstScripts());
+  assert.deepEqual(scripts.filter(([src, before]) => before && !first.has(src)), [], 'asked for before the welcome showed');
+  // What comes later is the main navigator's chunk, fetched while the page is idle.
+  await watched.waitForFunction(`performance.getEntriesByType('resource').some((e) => /\\/mainPart-[0-9a-f]+\\.js$/.test(e.name))`);
+  await fresh.close();
+});
