@@ -20,7 +20,7 @@ import { getCurrentRouteName } from './getCurrentRouteName';
 import { gateLanguage } from './languageGate';
 import { FirstStartNavigator } from './firstStartNavigator';
 import { LazyBoundary, whenIdleInBrowser } from './lazyPart';
-import { isMainPartReady, MainNavigation, preloadMainPart, TutorialModal } from './mainPartLoader';
+import { isMainPartReady, MainNavigation, preloadMainPart, preloadWhenIdle, TutorialModal } from './mainPartLoader';
 import { refreshUserOnce, runStartRequests } from './rootDuties';
 
 const { store, persistor } = createAppStore();
@@ -121,7 +121,7 @@ export default class AppRoot extends Component<object, State> {
       if (!this.mounted) return;
       this.startDuties();
       // During a first start, the main navigator is fetched while the welcome shows.
-      whenIdleInBrowser(() => void preloadMainPart());
+      whenIdleInBrowser(preloadWhenIdle);
     });
   }
 

@@ -11,6 +11,9 @@ export function isMainPartReady(): boolean {
   return true;
 }
 
+/** On a phone every chunk is in the app already. */
+export function preloadWhenIdle(): void {}
+
 export function preloadMainPart(): Promise<void> {
   return Promise.resolve();
 }

@@ -16,6 +16,15 @@ export function isMainPartReady(): boolean {
   return Navigation.isLoaded() && Tutorial.isLoaded();
 }
 
+/**
+ * Once the first screen is up and the browser idle: the main part and the EXIF code of the
+ * pictures, so that both are there when needed, also after the browser went offline.
+ */
+export function preloadWhenIdle(): void {
+  void preloadMainPart();
+  void import('../platform/exifTools').catch(() => undefined);
+}
+
 /** Fetches the chunk. Never rejects: a part not fetched now is asked for again when it is drawn. */
 export function preloadMainPart(): Promise<void> {
   return Promise.all([Navigation.preload(), Tutorial.preload()]).then(

@@ -1,4 +1,5 @@
 import type { GeoPosition } from '../services/records';
+import { loadDateLocale } from '../utils/dates';
 import { convertImages, createObsObject, createOriginalObs, getCleanImages, isRequiredOrganPresent, type ObservationDraft } from './observationRecord';
 
 const draft = (extra: Partial<ObservationDraft> = {}): ObservationDraft => ({
@@ -47,7 +48,9 @@ describe('createObsObject', () => {
     expect(createObsObject(draft(), user, 'en').author).toEqual(author);
   });
 
-  test('a stored record keeps its date; a new one is dated today in the language, zh in zh-cn', () => {
+  test('a stored record keeps its date; a new one is dated today in the language, zh in zh-cn', async () => {
+    // The app has a language's date locale once its texts are there; here it is loaded by hand.
+    await loadDateLocale('zh');
     expect(createObsObject(draft({ dateObs: 'Jun 14, 2018' }), null, 'fr').dateObs).toBe('Jun 14, 2018');
     const today = new Date().getFullYear().toString();
     expect(createObsObject(draft(), null, 'en').dateObs).toContain(today);

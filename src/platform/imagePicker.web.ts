@@ -2,8 +2,6 @@
 // JPEG picture. The chosen file stays at hand in this page under a path made from its name,
 // size and date, so that the same file chosen again has the same path; its EXIF data is
 // read from its own bytes.
-import { readExifHead } from './exifCopy';
-import { readExifTags } from './exifRead';
 import { fileSystem } from './fileSystem';
 import type { ImagePicker, PickedPicture } from './imagePicker.types';
 import { forgetAllPicked, rememberPicked } from './pickedFiles.web';
@@ -47,6 +45,8 @@ async function take(): Promise<PickedPicture> {
   const file = await chooseFile();
   const path = `${FOLDER}/${file.lastModified}-${file.size}-${safeFileName(file.name)}`;
   rememberPicked(path, file);
+  // The EXIF reader comes with the first picture (see exifTools).
+  const { readExifHead, readExifTags } = await import('./exifTools');
   return { path, sourceURL: null, exif: readExifTags(await readExifHead(file)), width: 0, height: 0 };
 }
 

@@ -30,7 +30,7 @@ export const RNReadWriteExif: ReadWriteExif = {
       return;
     }
     // The JavaScript copy (and its EXIF library) loads when a picture is first handled.
-    const { copyExifBetweenFiles } = await import('./exifCopy');
+    const { copyExifBetweenFiles } = await import('./exifTools');
     await copyExifBetweenFiles(fileSystem, sourcePath, targetPath);
   },
   async scanFile(path) {

@@ -9,7 +9,7 @@ export type { ReadWriteExif } from './readWriteExif.types';
 
 export const RNReadWriteExif: ReadWriteExif = {
   async copyExifPromise(sourcePath, targetPath) {
-    const { copyExifBetweenFiles, readExifHead } = await import('./exifCopy');
+    const { copyExifBetweenFiles, readExifHead } = await import('./exifTools');
     // A picture picked in this page is read as the browser handed it over, only as far as
     // its EXIF data goes.
     const picked = pickedBlob(sourcePath);
