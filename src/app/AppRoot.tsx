@@ -53,11 +53,17 @@ function beforeFirstScreen(): Promise<void> | null {
   return waits.length === 0 ? null : Promise.all(waits).then(() => undefined);
 }
 
-/** Draws `children` once what the first screen needs is there, the spinner until then. */
-function FirstScreenGate({ children }: { children: () => ReactNode }) {
+/**
+ * Draws `children` once what the first screen needs is there, the spinner until then; tells
+ * `onShown` once the first screen is drawn.
+ */
+function FirstScreenGate({ children, onShown }: { children: () => ReactNode; onShown: () => void }) {
   const [waiting, setWaiting] = useState(beforeFirstScreen);
   useEffect(() => {
-    if (waiting === null) return;
+    if (waiting === null) {
+      onShown();
+      return;
+    }
     let current = true;
     void waiting.then(() => {
       if (current) setWaiting(null);
@@ -65,7 +71,7 @@ function FirstScreenGate({ children }: { children: () => ReactNode }) {
     return () => {
       current = false;
     };
-  }, [waiting]);
+  }, [waiting, onShown]);
   return waiting === null ? children() : restoring;
 }
 
@@ -101,6 +107,7 @@ export default class AppRoot extends Component<object, State> {
   private currentRouteName = 'FeedObservations';
   private unsubscribers: (() => void)[] = [];
   private mounted = false;
+  private dutiesStarted = false;
 
   constructor(props: object) {
     super(props);
@@ -114,16 +121,19 @@ export default class AppRoot extends Component<object, State> {
 
   componentDidMount() {
     this.mounted = true;
-    // Nothing is read or asked for before the restore: the connectivity read here would be
-    // overwritten by the saved one, and the start requests would go out without the saved
-    // language, flora and token.
-    void whenRestored(persistor).then(() => {
-      if (!this.mounted) return;
-      this.startDuties();
-      // During a first start, the main navigator is fetched while the welcome shows.
-      whenIdleInBrowser(preloadWhenIdle);
-    });
   }
+
+  // Nothing is read or asked for before the restore: the connectivity read here would be
+  // overwritten by the saved one, and the start requests would go out without the saved
+  // language, flora and token. The duties start once the first screen, which follows the
+  // restore (at once, or once a returning user's main navigator is there), is up.
+  private onFirstScreenShown = () => {
+    if (!this.mounted || this.dutiesStarted) return;
+    this.dutiesStarted = true;
+    this.startDuties();
+    // During a first start, the main navigator is fetched while the welcome shows.
+    whenIdleInBrowser(preloadWhenIdle);
+  };
 
   private startDuties() {
     this.unsubscribers.push(
@@ -178,7 +188,7 @@ export default class AppRoot extends Component<object, State> {
     return (
       <Provider store={storeOfScreens}>
         <PersistGate persistor={persistor}>
-          {(restored: boolean) => (restored ? <FirstScreenGate>{() => this.renderNavigation()}</FirstScreenGate> : restoring)}
+          {(restored: boolean) => (restored ? <FirstScreenGate onShown={this.onFirstScreenShown}>{() => this.renderNavigation()}</FirstScreenGate> : restoring)}
         </PersistGate>
         <AlertHost />
         <SnackbarHost />

@@ -2,6 +2,7 @@
 // the first screen; it draws under a LazyBoundary.
 import type { ComponentType } from 'react';
 
+import { savedStateSaysFirstStartIsOver } from '../platform/savedStateHint';
 import { lazyPart } from './lazyPart';
 import type { MainNavigationProps } from './mainPartLoader.types';
 
@@ -32,3 +33,8 @@ export function preloadMainPart(): Promise<void> {
     () => undefined,
   );
 }
+
+// A returning user's first screen is the main navigator: the entry loads this module first,
+// so that its chunk downloads while the entry itself is being run, and is there when the
+// restored state asks for it.
+if (savedStateSaysFirstStartIsOver()) void preloadMainPart();
