@@ -24,31 +24,12 @@ function isJpeg(bytes: Uint8Array): boolean {
   return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8;
 }
 
-/** Width and height from the first start-of-frame segment, or null when none is found. */
-export function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {
-  let at = 2;
-  while (at + 4 <= bytes.length) {
-    if (bytes[at] !== 0xff) return null;
-    const marker = bytes[at + 1];
-    if (marker === 0xff) {
-      at++;
-      continue;
-    }
-    if (marker === 0xd9 || marker === 0xda) return null;
-    const length = (bytes[at + 2] << 8) | bytes[at + 3];
-    const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
-    if (isFrame && at + 9 <= bytes.length) {
-      return { height: (bytes[at + 5] << 8) | bytes[at + 6], width: (bytes[at + 7] << 8) | bytes[at + 8] };
-    }
-    at += 2 + length;
-  }
-  return null;
-}
-
-const EXIF_HEADER = [0x45, 0x78, 0x69, 0x66, 0x00, 0x00]; // "Exif\0\0"
-
-/** The EXIF segment's content, null when there is none, or "cut" when the bytes end before that is known. */
-function findExifSegment(bytes: Uint8Array): Uint8Array | null | 'cut' {
+/**
+ * Walks the segments before the picture data, handing each (its marker, where it starts and
+ * its length) to `visit` until that answers. Null when the walk meets the picture data or
+ * bytes that are no segment; "cut" when the bytes end first.
+ */
+function findSegment<T>(bytes: Uint8Array, visit: (marker: number, at: number, length: number) => T | undefined): T | null | 'cut' {
   if (!isJpeg(bytes)) return null;
   let at = 2;
   while (at + 4 <= bytes.length) {
@@ -61,13 +42,36 @@ function findExifSegment(bytes: Uint8Array): Uint8Array | null | 'cut' {
     if (marker === 0xd9 || marker === 0xda) return null;
     const length = (bytes[at + 2] << 8) | bytes[at + 3];
     if (length < 2) return null;
+    const found = visit(marker, at, length);
+    if (found !== undefined) return found;
+    at += 2 + length;
+  }
+  return 'cut';
+}
+
+const isFrameMarker = (marker: number) => marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+
+/** Width and height from the first start-of-frame segment, or null when none is found. */
+export function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {
+  const found = findSegment(bytes, (marker, at) =>
+    isFrameMarker(marker) && at + 9 <= bytes.length
+      ? { height: (bytes[at + 5] << 8) | bytes[at + 6], width: (bytes[at + 7] << 8) | bytes[at + 8] }
+      : undefined,
+  );
+  return found === 'cut' ? null : found;
+}
+
+const EXIF_HEADER = [0x45, 0x78, 0x69, 0x66, 0x00, 0x00]; // "Exif\0\0"
+
+/** The EXIF segment's content, null when there is none, or "cut" when the bytes end before that is known. */
+function findExifSegment(bytes: Uint8Array): Uint8Array | null | 'cut' {
+  return findSegment<Uint8Array | 'cut'>(bytes, (marker, at, length) => {
     if (at + 2 + length > bytes.length) return 'cut';
     if (marker === 0xe1 && length >= 8 && EXIF_HEADER.every((byte, i) => bytes[at + 4 + i] === byte)) {
       return bytes.subarray(at + 4, at + 2 + length);
     }
-    at += 2 + length;
-  }
-  return 'cut';
+    return undefined;
+  });
 }
 
 /**
