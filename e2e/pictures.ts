@@ -113,22 +113,12 @@ export async function choosePicture(page: Page, buttonTestId: string, file: stri
   await chooser.setFiles(file);
 }
 
-/** Width and height of a JPEG held in the page's file storage. */
+/** Width and height of a JPEG held in the page's file storage, as the page decodes it. */
 export async function storedJpegSize(page: Page, filePath: string): Promise<{ width: number; height: number; bytes: number; exif: boolean }> {
-  return page.evaluate(async (target) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('vervola-files');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const entry = await new Promise<{ bytes: Uint8Array } | undefined>((resolve, reject) => {
-      const req = db.transaction('entries').objectStore('entries').get(target);
-      req.onsuccess = () => resolve(req.result as { bytes: Uint8Array } | undefined);
-      req.onerror = () => reject(req.error);
-    });
-    if (!entry) throw new Error(`no file ${target}`);
-    const bitmap = await createImageBitmap(new Blob([new Uint8Array(entry.bytes)], { type: 'image/jpeg' }));
-    const text = Array.from(entry.bytes.subarray(0, 64 * 1024), (b) => String.fromCharCode(b)).join('');
-    return { width: bitmap.width, height: bitmap.height, bytes: entry.bytes.length, exif: text.includes('Exif\u0000\u0000') };
-  }, filePath);
+  const bytes = await storedBytes(page, filePath);
+  const size = await page.evaluate(async (data) => {
+    const bitmap = await createImageBitmap(new Blob([new Uint8Array(data)], { type: 'image/jpeg' }));
+    return { width: bitmap.width, height: bitmap.height };
+  }, Array.from(bytes));
+  return { ...size, bytes: bytes.length, exif: bytes.subarray(0, 64 * 1024).includes(Buffer.from('Exif\0\0', 'latin1')) };
 }
