@@ -4,7 +4,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import AutocompleteInput from '../components/AutocompleteInput';
 import LoadingIndicator from '../components/LoadingIndicator';
@@ -18,6 +18,7 @@ import Translator from '../translations/Translator';
 import { authorLine, authorOf } from './cardModel';
 import ObservationImages from './ObservationImages';
 import { countWithChoice, type ReviewedObservation } from './reviewVotes';
+import ReviewActions from './ReviewActions';
 
 export interface DeterminationReviewProps {
   loadingObsDetail: boolean;
@@ -170,25 +171,14 @@ export default function DeterminationReview(props: DeterminationReviewProps) {
         <Feather name="search" size={AppConfig.iconSize.l} color={AppConfig.colors.white} />
         <Text style={styles.searchText}>{Translator.t('Search')}</Text>
       </Pressable>
-      <View style={styles.bottomRow}>
-        <Pressable style={styles.bottomButton} onPress={props.onBack} testID="revision-back" accessibilityRole="button">
-          <Text style={styles.red}>{Translator.t('BACK')}</Text>
-        </Pressable>
-        <Pressable
-          style={[styles.bottomButton, props.unchanged && styles.disabled]}
-          onPress={props.onValidate}
-          disabled={props.unchanged}
-          testID="revision-validate"
-          accessibilityRole="button">
-          {props.loading ? <ActivityIndicator color={AppConfig.colors.green} /> : <Text style={styles.green}>{Translator.t('VALIDATE')}</Text>}
-        </Pressable>
-      </View>
+      <ReviewActions onBack={props.onBack} onValidate={props.onValidate} unchanged={props.unchanged} busy={props.loading} testIDPrefix="revision" style={styles.bottomRow} />
       <TutorialModal currentRouteName="RevisionObservation" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  red: { color: AppConfig.colors.red, fontSize: AppConfig.textSize.md, fontWeight: '600', marginLeft: 4 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, height: AppConfig.customHeaderHeight },
   avatar: { width: 25, height: 25, borderRadius: 12.5 },
   headerText: { flex: 1, marginLeft: 8 },
@@ -216,9 +206,5 @@ const styles = StyleSheet.create({
     margin: 6,
   },
   searchText: { color: AppConfig.colors.white, marginLeft: 8, fontSize: AppConfig.textSize.md },
-  bottomRow: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 8, marginBottom: 10 },
-  bottomButton: { padding: 10, minWidth: AppConfig.minWidthButton / 2, alignItems: 'center' },
-  disabled: { opacity: 0.4 },
-  red: { color: AppConfig.colors.red, fontSize: AppConfig.textSize.md, fontWeight: '600', marginLeft: 4 },
-  green: { color: AppConfig.colors.green, fontSize: AppConfig.textSize.md, fontWeight: '600' },
+  bottomRow: { paddingVertical: 8, marginBottom: 10 },
 });

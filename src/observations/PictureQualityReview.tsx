@@ -3,7 +3,7 @@
 // the card's: this view shows them and hands every press back.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import LoadingIndicator from '../components/LoadingIndicator';
 import TutorialModal from '../components/TutorialModal';
@@ -14,6 +14,7 @@ import Translator from '../translations/Translator';
 import OrganIcon from './OrganIcon';
 import { chosenOrgan, type ReviewedPicture } from './pictureVotes';
 import { countWithChoice } from './reviewVotes';
+import ReviewActions from './ReviewActions';
 
 export interface PictureQualityReviewProps {
   loading: boolean;
@@ -103,19 +104,7 @@ export default function PictureQualityReview(props: PictureQualityReviewProps) {
           </Pressable>
           <HelpIcon onPress={props.onQualityHelp} testID="quality-help" />
         </View>
-        <View style={styles.bottomRow}>
-          <Pressable style={styles.bottomButton} onPress={props.onClose} testID="quality-back" accessibilityRole="button">
-            <Text style={styles.red}>{Translator.t('BACK')}</Text>
-          </Pressable>
-          <Pressable
-            style={[styles.bottomButton, props.unchanged && styles.disabled]}
-            onPress={props.onValidate}
-            disabled={props.unchanged}
-            testID="quality-validate"
-            accessibilityRole="button">
-            {props.busy ? <ActivityIndicator color={AppConfig.colors.green} /> : <Text style={styles.green}>{Translator.t('VALIDATE')}</Text>}
-          </Pressable>
-        </View>
+        <ReviewActions onBack={props.onClose} onValidate={props.onValidate} unchanged={props.unchanged} busy={props.busy} testIDPrefix="quality" />
       </View>
       <TutorialModal currentRouteName="QualityObservation" />
     </View>
@@ -123,6 +112,7 @@ export default function PictureQualityReview(props: PictureQualityReviewProps) {
 }
 
 const styles = StyleSheet.create({
+  red: { color: AppConfig.colors.red, fontSize: AppConfig.textSize.md, fontWeight: '600', marginLeft: 4 },
   picture: { flex: 12 },
   organBand: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 50, justifyContent: 'center', paddingLeft: 4 },
   controls: { flex: 7, justifyContent: 'space-evenly' },
@@ -137,9 +127,4 @@ const styles = StyleSheet.create({
   noplant: { width: 28, height: 28, marginHorizontal: 6 },
   help: { padding: 6 },
   cancel: { flexDirection: 'row', alignItems: 'center', marginTop: 20, padding: 10 },
-  bottomRow: { flexDirection: 'row', justifyContent: 'space-around' },
-  bottomButton: { padding: 10, minWidth: AppConfig.minWidthButton / 2, alignItems: 'center' },
-  disabled: { opacity: 0.4 },
-  red: { color: AppConfig.colors.red, fontSize: AppConfig.textSize.md, fontWeight: '600', marginLeft: 4 },
-  green: { color: AppConfig.colors.green, fontSize: AppConfig.textSize.md, fontWeight: '600' },
 });
