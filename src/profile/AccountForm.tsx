@@ -340,6 +340,30 @@ class AccountFormView extends Component<Props, State> {
     return <Ionicons name={ionicon('ios-contact')} size={25} color="black" />;
   }
 
+  /** The password and its confirmation, each with its messages. */
+  private passwordFields(spaced: boolean) {
+    const { password, password2 } = this.state;
+    return (
+      <>
+        {this.row(
+          this.icon('unlock'),
+          this.input('account-password', Translator.t('Password'), password, this.fillPassword, 'password'),
+          spaced,
+          this.visibilityButton('account-password-visibility'),
+        )}
+        {this.fieldMessages('password', 'account-password')}
+        {this.line()}
+        {this.row(
+          this.icon('unlock'),
+          this.input('account-password2', Translator.t('Confirm_the_password'), password2, this.fillPassword2, 'password'),
+          spaced,
+          this.visibilityButton('account-password2-visibility'),
+        )}
+        {this.fieldMessages('password2', 'account-password2')}
+      </>
+    );
+  }
+
   private line() {
     return <View style={styles.line} />;
   }
@@ -407,7 +431,7 @@ class AccountFormView extends Component<Props, State> {
   }
 
   private renderProfileFields(signup: boolean) {
-    const { userName, email, password, password2, lastName, firstName } = this.state;
+    const { userName, email, lastName, firstName } = this.state;
     const conditions = this.state.form.fields.conditionsAccepted;
     return (
       <>
@@ -421,21 +445,7 @@ class AccountFormView extends Component<Props, State> {
           {this.line()}
           {signup ? (
             <>
-              {this.row(
-                this.icon('unlock'),
-                this.input('account-password', Translator.t('Password'), password, this.fillPassword, 'password'),
-                true,
-                this.visibilityButton('account-password-visibility'),
-              )}
-              {this.fieldMessages('password', 'account-password')}
-              {this.line()}
-              {this.row(
-                this.icon('unlock'),
-                this.input('account-password2', Translator.t('Confirm_the_password'), password2, this.fillPassword2, 'password'),
-                true,
-                this.visibilityButton('account-password2-visibility'),
-              )}
-              {this.fieldMessages('password2', 'account-password2')}
+              {this.passwordFields(true)}
               {this.line()}
             </>
           ) : null}
@@ -504,25 +514,10 @@ class AccountFormView extends Component<Props, State> {
   }
 
   private renderPassword() {
-    const { password, password2 } = this.state;
     return (
       <>
         <View style={styles.card}>
-          {this.row(
-            this.icon('unlock'),
-            this.input('account-password', Translator.t('Password'), password, this.fillPassword, 'password'),
-            false,
-            this.visibilityButton('account-password-visibility'),
-          )}
-          {this.fieldMessages('password', 'account-password')}
-          {this.line()}
-          {this.row(
-            this.icon('unlock'),
-            this.input('account-password2', Translator.t('Confirm_the_password'), password2, this.fillPassword2, 'password'),
-            false,
-            this.visibilityButton('account-password2-visibility'),
-          )}
-          {this.fieldMessages('password2', 'account-password2')}
+          {this.passwordFields(false)}
           {this.message()}
           {this.validatedButton(Translator.t('Update'), () => void updateConfirm(this.host, 'password'), 'account-update-button')}
         </View>
