@@ -430,6 +430,93 @@ test('the gallery signed out: the thumb and the pencil say so, and nothing is se
   assert.equal(stack.standin.requests().filter((r) => r.path.startsWith('/v1/votes/')).length, 0);
 });
 
+/** The picture's drawn scale and offset, from its computed transform (none is zoom 1). */
+async function zoomOf(picture: Locator) {
+  const matrix = await picture.evaluate((element) => getComputedStyle(element).transform);
+  const [scale, , , , x, y] = matrix === 'none' ? [1, 0, 0, 1, 0, 0] : (/matrix\((.*)\)/.exec(matrix)?.[1].split(',').map(Number) ?? []);
+  return { scale, x, y };
+}
+/** Waits until the picture of that test id is drawn zoomed, or drawn at zoom 1. */
+const untilZoomed = (page: Page, testID: string, zoomed: boolean) =>
+  page.waitForFunction(
+    ([id, wanted]) => {
+      const element = document.querySelector(`[data-testid="${id}"]`);
+      const matrix = element ? getComputedStyle(element).transform : 'none';
+      return (matrix !== 'none' && matrix !== 'matrix(1, 0, 0, 1, 0, 0)') === wanted;
+    },
+    [testID, zoomed] as const,
+  );
+const galleryScrolls = async (page: Page) => (await page.getByTestId('swipe-gallery').evaluate((element) => getComputedStyle(element).overflowX)) !== 'hidden';
+
+test('the gallery\'s pictures zoom with the wheel and pan with a drag; the page stays until unzoomed, and a turned page is unzoomed', async () => {
+  const reference = (n: number, author: string, o = `${STANDIN_URL}static/pictures/zoom${n}.jpg`) => ({
+    id: `z${n}`,
+    observationId: 900 + n,
+    o,
+    s: `${STANDIN_URL}static/pictures/zoom${n}-s.jpg`,
+    plus: { count: n },
+    author,
+    date: '2 May 2023',
+    license: 'cc-by-sa',
+  });
+  const leaf = [reference(1, 'Ana Pereira'), reference(2, 'Jonas Berg'), reference(3, 'Kofi Mensah', `${STANDIN_URL}missing/zoom3.jpg`)];
+  stack.standin.fault({ path: '/v1/projects/weurope/species/*', body: { images: { leaf }, species: { name: 'Rosa canina', author: 'L.' }, family: { name: 'Rosaceae' }, genus: { name: 'Rosa' } } });
+  const { page } = await openExplorer();
+  await openGallery(page);
+  const first = page.getByTestId('gallery-picture-0-picture');
+  assert.deepEqual(await zoomOf(first), { scale: 1, x: 0, y: 0 });
+  assert.equal(await galleryScrolls(page), true);
+
+  // The wheel over the picture zooms it in; the list stops scrolling meanwhile.
+  const area = await box(page.getByTestId('gallery-picture-0'));
+  const centre = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+  await page.mouse.move(centre.x, centre.y);
+  await page.mouse.wheel(0, -300);
+  await untilZoomed(page, 'gallery-picture-0-picture', true);
+  const zoomed = await zoomOf(first);
+  assert.ok(zoomed.scale > 2.5 && zoomed.scale < 3, `scale ${zoomed.scale}`);
+  assert.equal(await galleryScrolls(page), false);
+
+  // A drag sideways pans the zoomed picture and leaves the page where it is.
+  await page.mouse.down();
+  await page.mouse.move(centre.x - 120, centre.y - 30, { steps: 8 });
+  await page.mouse.up();
+  const panned = await zoomOf(first);
+  assert.equal(panned.scale, zoomed.scale);
+  assert.ok(Math.abs(panned.x + 120) < 2 && Math.abs(panned.y + 30) < 2, `offset ${panned.x}, ${panned.y}`);
+  assert.equal(await page.getByTestId('swipe-gallery').evaluate((element) => element.scrollLeft), 0);
+  assert.equal(await page.getByTestId('gallery-author').innerText(), 'Ana Pereira');
+
+  // Back at zoom 1 (the wheel turned back further than it went) the list scrolls again.
+  await page.mouse.wheel(0, 600);
+  await untilZoomed(page, 'gallery-picture-0-picture', false);
+  assert.deepEqual(await zoomOf(first), { scale: 1, x: 0, y: 0 });
+  assert.equal(await galleryScrolls(page), true);
+
+  // Zoomed again, the page is turned (as a keyboard or a screen reader can): the picture
+  // left is unzoomed, the list scrolls, and the next picture shows at zoom 1 with its legend.
+  await page.mouse.wheel(0, -200);
+  await untilZoomed(page, 'gallery-picture-0-picture', true);
+  assert.equal(await galleryScrolls(page), false);
+  const turnTo = (pageIndex: number) =>
+    page.getByTestId('swipe-gallery').evaluate((element, left) => {
+      element.scrollLeft = left;
+      element.dispatchEvent(new Event('scroll'));
+    }, 412 * pageIndex);
+  await turnTo(1);
+  await page.getByTestId('gallery-author').getByText('Jonas Berg').waitFor();
+  await untilZoomed(page, 'gallery-picture-0-picture', false);
+  assert.equal(await galleryScrolls(page), true);
+  assert.deepEqual(await zoomOf(page.getByTestId('gallery-picture-1-picture')), { scale: 1, x: 0, y: 0 });
+
+  // A picture that fails to load keeps its page with the two lines, and nothing to zoom.
+  await turnTo(2);
+  await page.getByTestId('gallery-author').getByText('Kofi Mensah').waitFor();
+  await page.getByTestId('gallery-page-2').getByText('This image cannot be displayed...').waitFor();
+  assert.equal(await page.getByTestId('gallery-page-2').getByText('... but this is fine :)').count(), 1);
+  assert.equal(await page.getByTestId('gallery-picture-2').count(), 0);
+});
+
 test('nested explorers stop at the configured depth with their alert', async () => {
   const { page } = await openExplorer();
   const species = taxonomy().species[1];

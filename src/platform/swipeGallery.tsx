@@ -1,6 +1,8 @@
 // The full-screen gallery that pages through pictures with a swipe. One form serves the
 // phone and the browser: a horizontal list that stops on whole pages (scroll snapping on
-// the web).
+// the web). Its pictures may zoom: while the picture shown is zoomed, the list stops
+// scrolling, so that a one-finger drag pans the picture instead of turning the page; the
+// list scrolls again once the picture is back at zoom 1, and a turned page is unzoomed.
 import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
@@ -13,6 +15,7 @@ import {
 } from 'react-native';
 
 import { usePictureAddress } from './pictureAddress';
+import { ZoomableImage } from './zoomableImage';
 
 export interface GalleryPicture {
   /** Where the picture is; a page without one stays empty. */
@@ -29,7 +32,11 @@ export interface SwipeGalleryProps {
   onIndexChange?: (index: number) => void;
   /** Drawn on the page of a picture that cannot be shown (none, or failing to load). */
   renderUnavailable?: () => ReactElement | null;
+  /** Pictures zoom with two fingers or the mouse wheel, and pan once zoomed. */
+  zoomable?: boolean;
 }
+
+const MAX_ZOOM = 5;
 
 interface PageProps {
   picture: GalleryPicture;
@@ -37,32 +44,58 @@ interface PageProps {
   height: number;
   index: number;
   renderUnavailable?: () => ReactElement | null;
+  zoom?: {
+    register: (index: number, view: ZoomableImage | null) => void;
+    onZoomedChange: (index: number, zoomed: boolean) => void;
+  };
 }
 
-function Page({ picture, width, height, index, renderUnavailable }: PageProps) {
+function Page({ picture, width, height, index, renderUnavailable, zoom }: PageProps) {
   const [failed, setFailed] = useState(false);
   const address = usePictureAddress(picture.uri);
   const usable = address !== undefined && !failed;
+  const testID = `gallery-picture-${index}`;
+  let content: ReactElement | null;
+  if (!usable) content = renderUnavailable?.() ?? null;
+  else if (zoom) {
+    content = (
+      <ZoomableImage
+        ref={(view) => zoom.register(index, view)}
+        source={{ uri: address }}
+        minZoom={1}
+        maxZoom={MAX_ZOOM}
+        resizeMode="contain"
+        onError={() => setFailed(true)}
+        onZoomedChange={(zoomed) => zoom.onZoomedChange(index, zoomed)}
+        testID={testID}
+      />
+    );
+  } else {
+    content = <Image source={{ uri: address }} style={StyleSheet.absoluteFill} resizeMode="contain" onError={() => setFailed(true)} testID={testID} />;
+  }
   return (
     <View style={{ width, height }} testID={`gallery-page-${index}`}>
-      {usable ? (
-        <Image
-          source={{ uri: address }}
-          style={StyleSheet.absoluteFill}
-          resizeMode="contain"
-          onError={() => setFailed(true)}
-          testID={`gallery-picture-${index}`}
-        />
-      ) : (
-        (renderUnavailable?.() ?? null)
-      )}
+      {content}
     </View>
   );
 }
 
-function SwipeGalleryView({ pictures, initialIndex, width, height, backgroundColor, onIndexChange, renderUnavailable }: SwipeGalleryProps) {
+function SwipeGalleryView({ pictures, initialIndex, width, height, backgroundColor, onIndexChange, renderUnavailable, zoomable = false }: SwipeGalleryProps) {
   const [start] = useState(() => Math.max(0, Math.min(pictures.length - 1, Math.floor(initialIndex) || 0)));
   const shown = useRef(start);
+  const [zoomed, setZoomed] = useState(false);
+  // The zoomable view of each page drawn, to unzoom the pages the user leaves.
+  const views = useRef(new Map<number, ZoomableImage>());
+
+  const zoom = useRef<PageProps['zoom']>({
+    register: (index, view) => {
+      if (view) views.current.set(index, view);
+      else views.current.delete(index);
+    },
+    onZoomedChange: (index, now) => {
+      if (index === shown.current) setZoomed(now);
+    },
+  }).current;
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -70,6 +103,8 @@ function SwipeGalleryView({ pictures, initialIndex, width, height, backgroundCol
       const index = Math.max(0, Math.min(pictures.length - 1, Math.round(event.nativeEvent.contentOffset.x / width)));
       if (index !== shown.current) {
         shown.current = index;
+        for (const [page, view] of views.current) if (page !== index) view.reset();
+        setZoomed(false);
         onIndexChange?.(index);
       }
     },
@@ -78,9 +113,9 @@ function SwipeGalleryView({ pictures, initialIndex, width, height, backgroundCol
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<GalleryPicture>) => (
-      <Page picture={item} width={width} height={height} index={index} renderUnavailable={renderUnavailable} />
+      <Page picture={item} width={width} height={height} index={index} renderUnavailable={renderUnavailable} zoom={zoomable ? zoom : undefined} />
     ),
-    [width, height, renderUnavailable],
+    [width, height, renderUnavailable, zoomable, zoom],
   );
 
   return (
@@ -90,6 +125,7 @@ function SwipeGalleryView({ pictures, initialIndex, width, height, backgroundCol
       data={pictures}
       horizontal
       pagingEnabled
+      scrollEnabled={!zoomed}
       showsHorizontalScrollIndicator={false}
       initialScrollIndex={pictures.length > 0 ? start : undefined}
       getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}

@@ -1,5 +1,5 @@
-// The reference pictures of one organ of a species, full screen, one at a time and swiped
-// sideways, with a legend: the organ, the quality votes with a thumb to vote, the author,
+// The reference pictures of one organ of a species, full screen, one at a time, swiped
+// sideways and zoomable, with a legend: the organ, the quality votes with a thumb to vote, the author,
 // date and licence. The pencil opens the review of the picture's observation.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useMemo, useState } from 'react';
@@ -169,6 +169,7 @@ export function PictureGalleryView({ allImages, initialPage, callbackClickBackBu
             width={AppConfig.width}
             height={galleryHeight}
             backgroundColor={AppConfig.colors.background}
+            zoomable
             renderUnavailable={() => <UnavailablePicture />}
             onIndexChange={(page) => {
               setIndex(page);
