@@ -448,7 +448,8 @@ const untilZoomed = (page: Page, testID: string, zoomed: boolean) =>
   );
 const galleryScrolls = async (page: Page) => (await page.getByTestId('swipe-gallery').evaluate((element) => getComputedStyle(element).overflowX)) !== 'hidden';
 
-test('the gallery\'s pictures zoom with the wheel and pan with a drag; the page stays until unzoomed, and a turned page is unzoomed', async () => {
+/** Every species sheet shows three leaf pictures: two that load, and a third that does not. */
+function zoomedSpecies() {
   const reference = (n: number, author: string, o = `${STANDIN_URL}static/pictures/zoom${n}.jpg`) => ({
     id: `z${n}`,
     observationId: 900 + n,
@@ -461,6 +462,10 @@ test('the gallery\'s pictures zoom with the wheel and pan with a drag; the page 
   });
   const leaf = [reference(1, 'Ana Pereira'), reference(2, 'Jonas Berg'), reference(3, 'Kofi Mensah', `${STANDIN_URL}missing/zoom3.jpg`)];
   stack.standin.fault({ path: '/v1/projects/weurope/species/*', body: { images: { leaf }, species: { name: 'Rosa canina', author: 'L.' }, family: { name: 'Rosaceae' }, genus: { name: 'Rosa' } } });
+}
+
+test('the gallery\'s pictures zoom with the wheel and pan with a drag; the page stays until unzoomed, and a turned page is unzoomed', async () => {
+  zoomedSpecies();
   const { page } = await openExplorer();
   await openGallery(page);
   const first = page.getByTestId('gallery-picture-0-picture');
@@ -515,6 +520,49 @@ test('the gallery\'s pictures zoom with the wheel and pan with a drag; the page 
   await page.getByTestId('gallery-page-2').getByText('This image cannot be displayed...').waitFor();
   assert.equal(await page.getByTestId('gallery-page-2').getByText('... but this is fine :)').count(), 1);
   assert.equal(await page.getByTestId('gallery-picture-2').count(), 0);
+});
+
+test('on a touch screen two fingers pinch a gallery picture, and the finger left pans it on from that zoom', async () => {
+  zoomedSpecies();
+  const { context, page } = await stack.open({ saved: returning(), hasTouch: true });
+  await page.getByTestId('tab-Explorer').click();
+  await page.getByTestId('explorer-screen').waitFor();
+  await openGallery(page);
+  const area = await box(page.getByTestId('gallery-picture-0'));
+  const [x, y] = [area.x + area.width / 2, area.y + area.height / 2];
+  const touch = await context.newCDPSession(page);
+  // Finger n is touch point n; a touchEnd names the fingers that lift.
+  const fingers = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][], first = 0) =>
+    touch.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([px, py], n) => ({ x: px, y: py, id: first + n })) });
+
+  // Unzoomed, one finger swipes the pages.
+  await fingers('touchStart', [[x + 150, y]]);
+  for (let step = 1; step <= 10; step += 1) await fingers('touchMove', [[x + 150 - 30 * step, y]]);
+  await fingers('touchEnd', [[x - 150, y]]);
+  await page.getByTestId('gallery-author').getByText('Jonas Berg').waitFor();
+  await fingers('touchStart', [[x - 150, y]]);
+  for (let step = 1; step <= 10; step += 1) await fingers('touchMove', [[x - 150 + 30 * step, y]]);
+  await fingers('touchEnd', [[x + 150, y]]);
+  await page.getByTestId('gallery-author').getByText('Ana Pereira').waitFor();
+
+  // Two fingers 60 apart, spread to 180: three times the size.
+  await fingers('touchStart', [[x - 30, y]]);
+  await fingers('touchStart', [[x - 30, y], [x + 30, y]]);
+  for (let step = 1; step <= 6; step += 1) await fingers('touchMove', [[x - 30 - 10 * step, y], [x + 30 + 10 * step, y]]);
+  await untilZoomed(page, 'gallery-picture-0-picture', true);
+  const pinched = await zoomOf(page.getByTestId('gallery-picture-0-picture'));
+  assert.ok(Math.abs(pinched.scale - 3) < 0.05, `scale ${pinched.scale}`);
+  assert.equal(await galleryScrolls(page), false);
+
+  // The second finger lifts; the first drags 90 to the left: the picture moves with it at
+  // the same zoom, and the page stays.
+  await fingers('touchEnd', [[x + 90, y]], 1);
+  for (let step = 1; step <= 6; step += 1) await fingers('touchMove', [[x - 90 - 15 * step, y]]);
+  await fingers('touchEnd', [[x - 180, y]]);
+  const panned = await zoomOf(page.getByTestId('gallery-picture-0-picture'));
+  assert.ok(Math.abs(panned.scale - pinched.scale) < 0.001, `scale ${panned.scale}`);
+  assert.ok(Math.abs(panned.x - (pinched.x - 90)) < 2, `offset ${pinched.x} then ${panned.x}`);
+  assert.equal(await page.getByTestId('swipe-gallery').evaluate((element) => element.scrollLeft), 0);
 });
 
 test('nested explorers stop at the configured depth with their alert', async () => {

@@ -15,6 +15,7 @@ import {
   type ImageSourcePropType,
   type LayoutChangeEvent,
   type ViewProps,
+  type ViewStyle,
 } from 'react-native';
 
 import { UNZOOMED, clampOffset, isZoomed, pinched, touchDistance, wheeled, type ZoomState } from './zoomGesture';
@@ -72,6 +73,11 @@ export class ZoomableImage extends Component<ZoomableImageProps, State> {
     onPanResponderGrant: (event: GestureResponderEvent) => {
       this.gesture = { start: this.zoom, distance: touchDistance(event.nativeEvent.touches ?? []), dx: 0, dy: 0 };
     },
+    // A second finger down: the pinch starts from here.
+    onPanResponderStart: (event: GestureResponderEvent) => {
+      const touches = event.nativeEvent.touches ?? [];
+      if (touches.length >= 2) this.gesture = { start: this.zoom, distance: touchDistance(touches), dx: 0, dy: 0 };
+    },
     onPanResponderMove: (event, moved) => {
       const touches = event.nativeEvent.touches ?? [];
       if (touches.length >= 2) {
@@ -79,10 +85,13 @@ export class ZoomableImage extends Component<ZoomableImageProps, State> {
         this.apply(pinched(this.gesture.start, this.gesture.distance, touchDistance(touches), this.bounds));
         return;
       }
-      // A finger lifted off a pinch: the other one pans on from the zoom the pinch left.
       if (this.gesture.distance !== 0) this.gesture = { start: this.zoom, distance: 0, dx: moved.dx, dy: moved.dy };
       const { start, dx, dy } = this.gesture;
       if (isZoomed(start)) this.apply({ ...start, x: start.x + moved.dx - dx, y: start.y + moved.dy - dy });
+    },
+    // A finger lifted off a pinch: the one left pans on from the zoom the pinch left.
+    onPanResponderEnd: (event, moved) => {
+      if ((event.nativeEvent.touches ?? []).length === 1) this.gesture = { start: this.zoom, distance: 0, dx: moved.dx, dy: moved.dy };
     },
     onPanResponderRelease: () => {
       this.gesture = { start: this.zoom, distance: 0, dx: 0, dy: 0 };
@@ -107,7 +116,7 @@ export class ZoomableImage extends Component<ZoomableImageProps, State> {
     const { source, resizeMode = 'cover', testID, onError } = this.props;
     const { zoom } = this.state;
     return (
-      <View style={styles.box} testID={testID} onLayout={this.onLayout} {...this.wheel} {...this.responder.panHandlers}>
+      <View style={[styles.box, isZoomed(zoom) ? browserTouch.zoomed : browserTouch.unzoomed]} testID={testID} onLayout={this.onLayout} {...this.wheel} {...this.responder.panHandlers}>
         <Image
           source={source}
           resizeMode={resizeMode}
@@ -123,3 +132,12 @@ export class ZoomableImage extends Component<ZoomableImageProps, State> {
 const styles = StyleSheet.create({
   box: { flex: 1, overflow: 'hidden' },
 });
+
+// What a browser may do itself with a touch on the picture (the phone knows no such style and
+// ignores it): never its own pinch, which would zoom the whole page; a sideways swipe while
+// unzoomed, so that a gallery around the picture still turns its page; nothing while zoomed,
+// when every drag is a pan of the picture.
+const browserTouch = {
+  unzoomed: { touchAction: 'pan-x' } as unknown as ViewStyle,
+  zoomed: { touchAction: 'none' } as unknown as ViewStyle,
+};
