@@ -33,6 +33,7 @@ export {
   speciesService,
   acTaxoService,
   getFilterService,
+  type FirstRows,
   type ListResult,
 } from './taxonomyServices';
 export {

@@ -1,4 +1,4 @@
-import { JsonListCutter, readJsonStreamed } from './jsonList';
+import { JsonListCutter, listHeadOf, readJsonStreamed } from './jsonList';
 
 /** The text fed in pieces of `size` characters: the entries handed over, then the end. */
 function cutInPieces(text: string, size: number): unknown {
@@ -52,5 +52,38 @@ describe('a JSON list read in pieces', () => {
     expect(await readJsonStreamed(whole)).toEqual(list);
     const broken = { status: 200, body: null, text: async () => '<html>' } as unknown as Response;
     await expect(readJsonStreamed(broken)).rejects.toThrow('the answer (status 200) is not JSON');
+  });
+});
+
+describe('the head of a long list, read from its text', () => {
+  const records = Array.from({ length: 8 }, (_, i) => ({ name: `Species ${i}`, note: 'a "},{\\"name\\"" in a text', images: [{ o: `${i}` }, { o: 'x' }] }));
+
+  test('gives the first entries, the last one and the length', () => {
+    expect(listHeadOf(JSON.stringify(records), 3)).toEqual({ head: records.slice(0, 3), last: records[7], length: 8 });
+  });
+
+  test.each([
+    ['a list no longer than the head', JSON.stringify(records.slice(0, 3))],
+    ['a list of values that are no records', '[1,2,3,4,5,6]'],
+    ['records nested in the last one with the same first key', '[{"name":1},{"name":2},{"name":3},{"name":4,"more":[{"name":5},{"name":6}]}]'],
+    ['no list', '{"name":1}'],
+    ['text that is no JSON', '[{"name":1},{"name":2},{"name":3},{"name":4}'],
+  ])('gives nothing for %s', (_, text) => {
+    expect(listHeadOf(text, 3)).toBeNull();
+  });
+
+  test('is shown before the whole list is parsed, which follows', async () => {
+    const text = JSON.stringify(records);
+    const answer = { status: 200, body: null, text: async () => text } as unknown as Response;
+    const seen: unknown[] = [];
+    const list = await readJsonStreamed(answer, (entry, position) => seen.push(['entry', position]), {
+      entries: 2,
+      show: async (head, last, length) => {
+        seen.push(['head', head, last, length]);
+      },
+    });
+    expect(list).toEqual(records);
+    expect(seen[0]).toEqual(['head', records.slice(0, 2), records[7], 8]);
+    expect(seen.slice(1)).toEqual(records.map((_, i) => ['entry', i]));
   });
 });

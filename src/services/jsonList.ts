@@ -133,24 +133,102 @@ function parseWhole(text: string, status: number): unknown {
   }
 }
 
+/**
+ * What a screen shows of a long list before the whole of it is parsed: once the answer has
+ * ended, its first entries, its last one and its length are read from the text alone, and
+ * handed over; the whole list is parsed once `show` is done (a frame drawn, say).
+ */
+export interface ListHead {
+  /** How many entries from the start the screen needs. */
+  entries: number;
+  show(head: unknown[], last: unknown, length: number): Promise<void> | void;
+}
+
+/** `{"key"` at the start of a list's first entry: `key` begins every record a server writes. */
+const FIRST_KEY = /^\s*\[\s*\{"([A-Za-z_$][A-Za-z0-9_$]*)"/;
+
+/**
+ * The head, the last entry and the length of a list of records that each begin with the same
+ * key, from its text: entries are told apart at every `},{"key"`. Outside a string that is a
+ * boundary between two records (inside one it cannot stand in valid JSON: its quote, not
+ * escaped, would end the string before a letter); between records nested deeper, the head
+ * or the last entry does not parse. Null when the text is no such list, or too short to be
+ * worth it.
+ */
+export function listHeadOf(text: string, wanted: number): { head: unknown[]; last: unknown; length: number } | null {
+  const key = FIRST_KEY.exec(text);
+  if (key === null) return null;
+  const boundary = `},{"${key[1]}"`;
+  const start = text.indexOf('[');
+  let boundaries = 0;
+  let headEnd = -1;
+  let lastStart = -1;
+  for (let at = text.indexOf(boundary, start); at !== -1; at = text.indexOf(boundary, at + boundary.length)) {
+    boundaries += 1;
+    if (boundaries === wanted) headEnd = at + 1;
+    lastStart = at + 2;
+  }
+  const close = text.lastIndexOf(']');
+  if (headEnd === -1 || close < lastStart) return null;
+  try {
+    const head = JSON.parse(`[${text.slice(start + 1, headEnd)}]`) as unknown[];
+    const last = JSON.parse(text.slice(lastStart, close)) as unknown;
+    return { head, last, length: boundaries + 1 };
+  } catch {
+    return null;
+  }
+}
+
 type Decoder = { decode(input?: Uint8Array, options?: { stream?: boolean }): string };
 type Reader = { read(): Promise<{ done: boolean; value?: Uint8Array }>; cancel?: () => Promise<void> };
 
 /**
+ * The answer's text; its pieces decoded as they come, where the platform hands them over.
+ */
+async function readText(response: Response, reader: Reader | null, decoder: Decoder | null): Promise<string> {
+  if (reader === null || decoder === null) return response.text();
+  const pieces: string[] = [];
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      if (value) pieces.push(decoder.decode(value, { stream: true }));
+    }
+  } catch (error) {
+    void reader.cancel?.().catch(() => undefined);
+    throw error;
+  }
+  pieces.push(decoder.decode());
+  return pieces.join('');
+}
+
+/**
  * The JSON value of an answer: a list parsed entry by entry as it arrives where the body can
  * be read in pieces, any other value (or any platform) parsed whole at the end. `onEntry`
- * sees each entry of a list read in pieces, with its position, as soon as it is parsed.
- * Fails as reading a JSON answer fails, and as `onEntry` fails.
+ * sees each entry of a list, with its position, as soon as it is parsed.
+ *
+ * With `head`, a long list is not parsed as it arrives: once its last byte is in, its head
+ * is shown first, and the whole text is parsed after that at once (which costs less than
+ * parsing it in runs, and the screen no longer waits for it).
+ * Fails as reading a JSON answer fails, and as `onEntry` or `head.show` fail.
  */
-export async function readJsonStreamed(response: Response, onEntry?: (entry: unknown, position: number) => void): Promise<unknown> {
+export async function readJsonStreamed(
+  response: Response,
+  onEntry?: (entry: unknown, position: number) => void,
+  head?: ListHead,
+): Promise<unknown> {
   const body = (response as { body?: { getReader?: () => Reader } | null }).body;
   const Decoder = (globalThis as { TextDecoder?: new (label?: string) => Decoder }).TextDecoder;
-  if (!body || typeof body.getReader !== 'function' || typeof Decoder !== 'function') {
-    const text = await response.text();
-    return parseWhole(text, response.status);
+  const pieces = body && typeof body.getReader === 'function' && typeof Decoder === 'function' ? { reader: body.getReader(), decoder: new Decoder('utf-8') } : null;
+  if (pieces === null || head) {
+    const text = await readText(response, pieces?.reader ?? null, pieces?.decoder ?? null);
+    const first = head ? listHeadOf(text, head.entries) : null;
+    if (head && first !== null) await head.show(first.head, first.last, first.length);
+    const value = parseWhole(text, response.status);
+    if (onEntry && Array.isArray(value)) value.forEach((entry, position) => onEntry(entry, position));
+    return value;
   }
-  const reader = body.getReader();
-  const decoder = new Decoder('utf-8');
+  const { reader, decoder } = pieces;
   const cutter = new JsonListCutter(response.status);
   const list: unknown[] = [];
   const take = (entries: unknown[]) => {

@@ -4,7 +4,7 @@
 // opens another explorer inside it.
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StackviewTrace } from '../app/routes';
@@ -20,6 +20,7 @@ import {
   generaService,
   NO_NETWORK,
   speciesService,
+  type FirstRows,
   type ListResult,
 } from '../services/Services';
 import type { TaxonName } from '../services/records';
@@ -65,19 +66,23 @@ interface SheetRequest {
 
 const NO_SHEET: SheetRequest = { show: false, currentItem: null, type: 'specie', currentIndice: 0, names: [], showAdvanced: true };
 
-/** The level's service; the species are asked for whole, and the root explorer keeps them offline. */
+/**
+ * The level's service; the species are asked for whole (a long list shows its first rows
+ * before it is parsed whole), and the root explorer keeps them offline.
+ */
 async function getData(
   level: TaxonLevel,
   family: string | null,
   genus: string | null,
   search: string | null,
   saveFile: boolean,
+  firstRows: FirstRows,
 ): Promise<{ answer: ListResult; level: TaxonLevel }> {
   let answer: ListResult;
   try {
     if (level === 'families') answer = await familiesService(search);
     else if (level === 'genera') answer = await generaService(family, search);
-    else answer = await speciesService(family, genus, search, 0, 0, saveFile);
+    else answer = await speciesService(family, genus, search, 0, 0, saveFile, firstRows);
   } catch {
     answer = { statusCode: NO_NETWORK, data: null };
   }
@@ -102,6 +107,15 @@ export function ExplorerScreenView({ navigation, filterParams, stackviewTrace, c
   // it, so an earlier answer that arrives late never replaces a newer list or search.
   const latestLoad = useRef(0);
   const alive = useRef(true);
+  // A long list's first rows are drawn before the rest of it is parsed: told once they are.
+  const rowsDrawn = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    const drawn = rowsDrawn.current;
+    if (drawn === null) return;
+    rowsDrawn.current = null;
+    // The frame being made draws them; the list goes on once it has been painted.
+    requestAnimationFrame(() => setTimeout(drawn, 0));
+  }, [dataSource]);
 
   const setFilter = useCallback((next: ExplorerFilter) => {
     filterNow.current = next;
@@ -113,8 +127,19 @@ export function ExplorerScreenView({ navigation, filterParams, stackviewTrace, c
       const ticket = ++latestLoad.current;
       setLoading(true);
       setDataSource([]);
-      void getData(wanted.level, wanted.family, wanted.genera, wanted.inputValue, saveFile).then(({ answer, level }) => {
-        if (!alive.current || ticket !== latestLoad.current) return;
+      const latest = () => alive.current && ticket === latestLoad.current;
+      const firstRows: FirstRows = (rows) => {
+        if (!latest()) return;
+        if (filterNow.current.reset) setFilter({ ...filterNow.current, reset: false });
+        setDataSource(rows);
+        setLoading(false);
+        rowsDrawn.current?.();
+        return new Promise<void>((resolve) => {
+          rowsDrawn.current = resolve;
+        });
+      };
+      void getData(wanted.level, wanted.family, wanted.genera, wanted.inputValue, saveFile, firstRows).then(({ answer, level }) => {
+        if (!latest()) return;
         if (filterNow.current.reset) setFilter({ ...filterNow.current, reset: false });
         const list = answer.statusCode === 200 && Array.isArray(answer.data) ? answer.data : [];
         setDataSource(list);
@@ -173,6 +198,7 @@ export function ExplorerScreenView({ navigation, filterParams, stackviewTrace, c
     return () => {
       alive.current = false;
       if (crumbTimer.current !== null) clearTimeout(crumbTimer.current);
+      rowsDrawn.current?.();
     };
     // Once, when the screen is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -215,8 +215,9 @@ function TaxonListBody({ list, level, displayMode, callbackOnItemClick, connecte
   );
 
   const renderItem = useCallback(
-    (entry: TaxonListItem, position: number) =>
-      displayMode === 'listemode' ? (
+    (entry: TaxonListItem | undefined, position: number) =>
+      // A long list's first rows come before the rest of it.
+      entry === undefined ? null : displayMode === 'listemode' ? (
         <SpeciesListRow entry={entry} position={position} side={layout.itemSize - MARGIN} onPress={callbackOnItemClick} />
       ) : (
         <TaxonTile
