@@ -20,6 +20,7 @@ const RETURNING = {
   myObservations: OBSERVATIONS,
 };
 const TOKEN = 'tok-lena-90ab17c3';
+const SIGN_IN_AGAIN = 'Sie müssen sich beim nächsten Start erneut anmelden';
 
 /** The text saved under "root" with some slices saved as the raw texts given. */
 function rootWith(slices: Record<string, unknown>, raw: Record<string, unknown> = {}): string {
@@ -111,14 +112,15 @@ test('without WebCrypto the observations are still saved, without the token, and
   assert.deepEqual(ids(saved), OBSERVATIONS.map((o) => o.id));
   assert.equal(saved.user, null, 'the next start asks for a sign-in');
   assert.ok(!(await page.evaluate(() => window.localStorage.getItem('root')))?.includes(TOKEN), 'no token in the clear');
-  await page.getByTestId('snackbar-text').getByText('Sie müssen sich beim nächsten Start erneut anmelden', { exact: false }).waitFor();
+  await page.getByTestId('snackbar-text').getByText(SIGN_IN_AGAIN, { exact: false }).waitFor();
 
   // Later saves go on, and the user is not told again.
   await page.getByTestId('snackbar-action').click();
   await context.setOffline(true);
   await waitForSaved(page, (slices) => slices.networkConnected === false);
   await page.waitForTimeout(200);
-  assert.equal(await page.getByTestId('snackbar').count(), 0);
+  // Offline, the feed may say that its next page failed; the sign-in notice is not shown again.
+  assert.equal(await page.getByTestId('snackbar-text').getByText(SIGN_IN_AGAIN, { exact: false }).count(), 0);
   await context.close();
 });
 
@@ -137,13 +139,14 @@ test('a full storage tells the user once, and the next change is saved once ther
   const { context, page } = await profile(root, [FULL_STORAGE]);
   await page.goto(APP_URL);
   await page.getByTestId('screen-FeedObservations').waitFor();
-  const text = page.getByTestId('snackbar-text');
-  await text.getByText('Storage is full: your latest changes could not be saved').waitFor();
+  const storageFull = page.getByTestId('snackbar-text').getByText('Storage is full: your latest changes could not be saved');
+  await storageFull.waitFor();
   await page.getByTestId('snackbar-action').click();
 
   await context.setOffline(true);
   await page.waitForTimeout(300);
-  assert.equal(await page.getByTestId('snackbar').count(), 0, 'told once');
+  // Offline, the feed may say that its next page failed; the full storage is not told again.
+  assert.equal(await storageFull.count(), 0, 'told once');
   assert.equal((await savedState(page))?.networkConnected, false, 'nothing could be written');
 
   await page.evaluate(() => {
