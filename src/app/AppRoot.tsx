@@ -184,6 +184,10 @@ export default class AppRoot extends Component<object, State> {
     this.setState({ currentRouteName: name });
   };
 
+  // One element for the root's life: a new route name re-renders the tutorial overlay, not
+  // the whole navigator again right after the navigation drew it.
+  private readonly mainNavigation = <MainNavigation onStateChange={this.onNavigationStateChange} />;
+
   render() {
     return (
       <Provider store={storeOfScreens}>
@@ -206,7 +210,7 @@ export default class AppRoot extends Component<object, State> {
       <LazyBoundary fallback={restoring}>
         <View style={styles.fullScreen}>
           <TutorialModal currentRouteName={this.state.currentRouteName} />
-          <MainNavigation onStateChange={this.onNavigationStateChange} />
+          {this.mainNavigation}
         </View>
       </LazyBoundary>
     );

@@ -5,7 +5,9 @@
 // long as no module of the first load (the root, the first-start screen, the store, the
 // services, the platform layers, the shared widgets these use) imports it.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import type { ReactNode } from 'react';
 
 import ProjectsTab from '../components/ProjectsTab';
 import { TabFontAwesome, TabIonicons, tabIonicon } from '../components/TabIcons';
@@ -15,6 +17,7 @@ import EditObservationScreen from '../observations/EditObservationScreen';
 import FeedObservationsScreen from '../observations/FeedObservationsScreen';
 import NewObservationTab from '../observations/NewObservationTab';
 import { provideSpeciesSheet } from '../observations/SpeciesSheetSlot';
+import TabScene from '../platform/tabScene';
 import LoginEditScreen from '../profile/LoginEditScreen';
 import LoginScreen from '../profile/LoginScreen';
 import MyObservationsScreen from '../profile/MyObservationsScreen';
@@ -38,11 +41,18 @@ provideSpeciesSheet(SpeciesDetails);
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 const Stack = createStackNavigator<MainStackParamList>();
 
+function TabLayout({ children }: { children: ReactNode }) {
+  return <TabScene focused={useIsFocused()}>{children}</TabScene>;
+}
+
+const tabLayout = ({ children }: { children: ReactNode }) => <TabLayout>{children}</TabLayout>;
+
 export function MainTabNavigator() {
   return (
     <Tabs.Navigator
       initialRouteName="FeedObservations"
       backBehavior="history"
+      screenLayout={tabLayout}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarShowLabel: false,
