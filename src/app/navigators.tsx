@@ -5,7 +5,7 @@
 // long as no module of the first load (the root, the first-start screen, the store, the
 // services, the platform layers, the shared widgets these use) imports it.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useIsFocused } from '@react-navigation/native';
+import { useNavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 
@@ -41,11 +41,14 @@ provideSpeciesSheet(SpeciesDetails);
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 const Stack = createStackNavigator<MainStackParamList>();
 
-function TabLayout({ children }: { children: ReactNode }) {
-  return <TabScene focused={useIsFocused()}>{children}</TabScene>;
+// Whether a tab is the active one of the tabs, whatever lies above them: a route opened above
+// the tabs covers them, yet they show again as it closes.
+function TabLayout({ routeKey, children }: { routeKey: string; children: ReactNode }) {
+  const active = useNavigationState((state) => state.routes[state.index]?.key);
+  return <TabScene focused={active === routeKey}>{children}</TabScene>;
 }
 
-const tabLayout = ({ children }: { children: ReactNode }) => <TabLayout>{children}</TabLayout>;
+const tabLayout = ({ route, children }: { route: { key: string }; children: ReactNode }) => <TabLayout routeKey={route.key}>{children}</TabLayout>;
 
 export function MainTabNavigator() {
   return (

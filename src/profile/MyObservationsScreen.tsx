@@ -2,7 +2,7 @@
 // cards or a grid of thumbnails; its header leads to the profile, the statistics and the options.
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { BottomTabBarHeightContext, type BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { Component } from 'react';
 import {
   ActivityIndicator,
@@ -17,6 +17,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { whenIdleInBrowser } from '../app/lazyPart';
 import type { MainTabParamList } from '../app/routes';
 import { BigSeparator } from '../components/Separator';
 import LoadingIndicator from '../components/LoadingIndicator';
@@ -36,7 +37,7 @@ import { randomNumber } from '../utils/AppUtils';
 import ActionButton from './ActionButton';
 import ObservationGridRow from './ObservationGridRow';
 import ObservationListItem, { type FilterMode } from './ObservationListItem';
-import { filterData, removePictureFiles, rowsOf } from './observationLists';
+import { listCopyOf, localRecords, removePictureFiles, rowsOf } from './observationLists';
 
 type DisplayMode = 'GRIDMODE' | 'LISTMODE';
 type Props = BottomTabScreenProps<MainTabParamList, 'Profil'> & StoreProps<'user' | 'myObservations'>;
@@ -44,6 +45,7 @@ type Props = BottomTabScreenProps<MainTabParamList, 'Profil'> & StoreProps<'user
 interface State {
   stackviewTrace: string[];
   user: User | null;
+  /** The stored records on the phone, newest first (their cards show their copies). */
   localObsList: LocalObservation[];
   localObsGrid: LocalObservation[][];
   /** Stored entries that are no observation record: kept, but not shown. */
@@ -63,10 +65,24 @@ interface State {
 
 const TRACE = ['Profile'];
 
-// The first drawing holds the cards that fill the window (each is at least as high as its
-// picture block, two thirds of the width); the next ones follow in the frames after, so a
-// long list shows as soon as a short one would.
-const FIRST_CARDS = Math.max(2, Math.ceil(AppConfig.height / ((2 * AppConfig.width) / 3)));
+// The first drawing holds the cards that fill the list's window; the next ones follow in the
+// frames after, so a long list shows as soon as a short one would. Counted from the least
+// each part takes: the list lies between the screen's header and the tab bar, below at least
+// the filter bar (its margins and padding); a card holds at least its author row (the avatar
+// and its padding), its picture block (two thirds of the width) and its buttons row (their
+// padding), with the separator after it (its margins, padding and rule).
+const LIST_HEADER_LEAST = 32;
+const CARD_LEAST = 37 + (2 * AppConfig.width) / 3 + 32 + 15 + 0.04 * AppConfig.width;
+
+function firstCards(tabBarHeight: number): number {
+  const room = AppConfig.height - AppConfig.marginTop - AppConfig.customHeaderHeight - tabBarHeight - LIST_HEADER_LEAST;
+  return Math.max(1, Math.ceil(room / CARD_LEAST));
+}
+
+// The header's icons are drawn from the Feather font: fetched once the browser is idle, so that
+// the tab's first drawing shows them, and the press that opens the tab does not add the font
+// to the page (which has the browser work out the styles and layout of the whole page again).
+whenIdleInBrowser(() => void Feather.loadFont().catch(() => undefined));
 
 function signedIn(user: User | null | undefined): User | null {
   return user !== null && user !== undefined && user.id !== undefined && user.id !== null ? user : null;
@@ -75,11 +91,23 @@ function signedIn(user: User | null | undefined): User | null {
 const sameUser = (a: User | null, b: User | null) => JSON.stringify(a) === JSON.stringify(b);
 
 function localLists(stored: readonly unknown[] | null | undefined) {
-  const localObsList = filterData(stored);
+  const localObsList = localRecords(stored);
   const count = Array.isArray(stored) ? stored.length : 0;
   // Entries the start could not read were left out of the store (and kept aside).
   const unreadable = count - localObsList.length + (sliceUnreadableAtStart('myObservations') ? 1 : 0);
   return { localObsList, localObsGrid: rowsOf(localObsList), unreadable };
+}
+
+// The records on the phone are kept as stored in the lists; each entry drawn shows their copies.
+const rowCopies = new WeakMap<LocalObservation[], LocalObservation[]>();
+
+function rowCopyOf(row: LocalObservation[]): LocalObservation[] {
+  let copy = rowCopies.get(row);
+  if (copy === undefined) {
+    copy = row.map(listCopyOf);
+    rowCopies.set(row, copy);
+  }
+  return copy;
 }
 
 const emptyShared = (requestId: number) => ({
@@ -93,6 +121,9 @@ const emptyShared = (requestId: number) => ({
 });
 
 class MyObservationsScreenView extends Component<Props, State> {
+  // The tab bar's height, for the room the list has.
+  static contextType = BottomTabBarHeightContext;
+
   private mounted = false;
   // What the list shown has measured, for telling when its end is reached.
   private metrics = { visible: 0, content: 0, offset: 0, reported: '' };
@@ -399,7 +430,7 @@ class MyObservationsScreenView extends Component<Props, State> {
           keyExtractor={(row, index) => (row[0] && (row[0] as { id?: unknown }).id !== undefined ? String((row[0] as { id?: unknown }).id) : String(index))}
           renderItem={({ item }) => (
             <ObservationGridRow
-              row={item}
+              row={filterMode === 'LOCALMODE' ? rowCopyOf(item as LocalObservation[]) : item}
               filterMode={filterMode}
               callbackOnItemClick={this.onItemClick}
               callbackOnItemDelete={this.confirmDeleteObservation}
@@ -427,7 +458,7 @@ class MyObservationsScreenView extends Component<Props, State> {
         keyExtractor={(obs, index) => ((obs as { id?: unknown }).id !== undefined ? String((obs as { id?: unknown }).id) : String(index))}
         renderItem={({ item }) => (
           <ObservationListItem
-            obs={item}
+            obs={filterMode === 'LOCALMODE' ? listCopyOf(item as LocalObservation) : item}
             filterMode={filterMode}
             callbackOnItemClick={this.onItemClick}
             navigation={cardNavigation}
@@ -438,7 +469,7 @@ class MyObservationsScreenView extends Component<Props, State> {
           />
         )}
         ItemSeparatorComponent={BigSeparator}
-        initialNumToRender={FIRST_CARDS}
+        initialNumToRender={firstCards((this.context as number | undefined) ?? 0)}
         {...this.endProps(30, this.getSrcObs().length)}
         refreshing={false}
         onRefresh={this.resetSharedObs}

@@ -55,24 +55,34 @@ function listCopy(entry: Loose): LocalObservation {
 const copies = new WeakMap<object, LocalObservation>();
 
 /**
- * The observations on the phone as the list shows them, newest first. Each is a copy whose
- * pictures carry the observation's author, date and licence for the gallery's legend: the
- * records in the store are left as they were. Entries that are no observation record are
- * left out here (and kept in the store).
+ * The copy of a stored observation that its card shows: its pictures carry the observation's
+ * author, date and licence for the gallery's legend; the record in the store is left as it was.
+ * Made when a card first shows the record, then kept as long as the record lives.
  */
-export function filterData(stored: readonly unknown[] | null | undefined): LocalObservation[] {
+export function listCopyOf(record: LocalObservation): LocalObservation {
+  let copy = copies.get(record);
+  if (copy === undefined) {
+    copy = listCopy(record as unknown as Loose);
+    copies.set(record, copy);
+  }
+  return copy;
+}
+
+/**
+ * The observations on the phone as the list orders them, newest first: the stored records
+ * themselves, each made into the copy its card shows only when drawn (`listCopyOf`). Entries
+ * that are no observation record are left out here (and kept in the store).
+ */
+export function localRecords(stored: readonly unknown[] | null | undefined): LocalObservation[] {
   if (!Array.isArray(stored)) return [];
   const list: LocalObservation[] = [];
-  for (const entry of stored) {
-    if (!isRecord(entry)) continue;
-    let copy = copies.get(entry);
-    if (copy === undefined) {
-      copy = listCopy(entry);
-      copies.set(entry, copy);
-    }
-    list.push(copy);
-  }
+  for (const entry of stored) if (isRecord(entry)) list.push(entry as unknown as LocalObservation);
   return arrayObjectSort(list, 'id').reverse();
+}
+
+/** The observations on the phone as the list shows them, newest first, each as its card's copy. */
+export function filterData(stored: readonly unknown[] | null | undefined): LocalObservation[] {
+  return localRecords(stored).map(listCopyOf);
 }
 
 /** The list cut into rows of three. */
