@@ -2,14 +2,17 @@
 // sight (and a few around them) at their place. Every item has one fixed size, so the list
 // knows where each row lies without measuring anything, draws its first rows at once, and
 // jumps to any position exactly.
-import { useCallback, useImperativeHandle, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Dimensions, ScrollView, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { RecyclingListProps } from './recyclingList.types';
 
 export type { RecyclingListHandle, RecyclingListProps } from './recyclingList.types';
 
-/** Rows drawn beyond the visible ones, above and below, so that a scroll never shows a gap. */
+/**
+ * Rows drawn beyond the visible ones, above and below, so that a scroll never shows a gap:
+ * from the frame after the list's first, which draws only the rows in sight.
+ */
 const OVERSCAN_ROWS = 4;
 
 const positionKey = (_item: unknown, index: number) => String(index);
@@ -33,15 +36,20 @@ export function RecyclingList<T>({
   const scroller = useRef<ScrollView>(null);
   // Until it has measured itself, the list takes the window's height as its own.
   const [view, setView] = useState(() => ({ offset: 0, height: Dimensions.get('window').height }));
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setOverscan(OVERSCAN_ROWS));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   const windowOf = useCallback(
     (offset: number, height: number) => {
       if (itemHeight <= 0) return { first: 0, last: -1 };
-      const first = Math.max(0, Math.floor((offset - top) / itemHeight) - OVERSCAN_ROWS);
-      const last = Math.min(rows - 1, Math.ceil((offset + height - top) / itemHeight) + OVERSCAN_ROWS);
+      const first = Math.max(0, Math.floor((offset - top) / itemHeight) - overscan);
+      const last = Math.min(rows - 1, Math.ceil((offset + height - top) / itemHeight) + overscan);
       return { first, last };
     },
-    [itemHeight, rows, top],
+    [itemHeight, rows, top, overscan],
   );
   const { first, last } = windowOf(view.offset, view.height);
 

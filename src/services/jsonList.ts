@@ -147,59 +147,121 @@ export interface ListHead {
 /** `{"key"` at the start of a list's first entry: `key` begins every record a server writes. */
 const FIRST_KEY = /^\s*\[\s*\{"([A-Za-z_$][A-Za-z0-9_$]*)"/;
 
+/** A list's head, its last entry and its length. */
+export interface ListHeadFound {
+  head: unknown[];
+  last: unknown;
+  length: number;
+}
+
 /**
- * The head, the last entry and the length of a list of records that each begin with the same
- * key, from its text: entries are told apart at every `},{"key"`. Outside a string that is a
- * boundary between two records (inside one it cannot stand in valid JSON: its quote, not
- * escaped, would end the string before a letter); between records nested deeper, the head
- * or the last entry does not parse. Null when the text is no such list, or too short to be
- * worth it.
+ * Reads the head, the last entry and the length of a list of records that each begin with
+ * the same key from its text, piece by piece as it comes, without parsing it: entries are
+ * told apart at every `},{"key"`. Outside a string that is a boundary between two records
+ * (inside one it cannot stand in valid JSON: its quote, not escaped, would end the string
+ * before a letter); between records nested deeper, the head or the last entry does not parse.
  */
-export function listHeadOf(text: string, wanted: number): { head: unknown[]; last: unknown; length: number } | null {
-  const key = FIRST_KEY.exec(text);
-  if (key === null) return null;
-  const boundary = `},{"${key[1]}"`;
-  const start = text.indexOf('[');
-  let boundaries = 0;
-  let headEnd = -1;
-  let lastStart = -1;
-  for (let at = text.indexOf(boundary, start); at !== -1; at = text.indexOf(boundary, at + boundary.length)) {
-    boundaries += 1;
-    if (boundaries === wanted) headEnd = at + 1;
-    lastStart = at + 2;
+export class ListHeadReader {
+  /** `},{"key"` once the first key is known; null when the text is no such list. */
+  private boundary: string | null | undefined = undefined;
+  /** The pieces that hold the head, until it is whole. */
+  private opening: string[] = [];
+  private openingLength = 0;
+  private boundaries = 0;
+  /** The end of the previous piece, too short to hold a boundary: one may straddle two pieces. */
+  private seam = '';
+  /** The text after the last boundary met: the last entry, as far as it has come. */
+  private tail = '';
+
+  constructor(private readonly wanted: number) {}
+
+  push(piece: string): void {
+    if (this.boundary === null) return;
+    if (this.boundaries < this.wanted) {
+      this.opening.push(piece);
+      this.openingLength += piece.length;
+    }
+    if (this.boundary === undefined) {
+      const text = this.opening.join('');
+      const key = FIRST_KEY.exec(text);
+      // A first key is only a few characters into the text.
+      if (key === null) this.boundary = text.length < 256 && FIRST_KEY_BEGINNING.test(text) ? undefined : null;
+      else this.boundary = `},{"${key[1]}"`;
+      if (typeof this.boundary === 'string') this.count(text);
+      return;
+    }
+    this.count(piece);
   }
-  const close = text.lastIndexOf(']');
-  if (headEnd === -1 || close < lastStart) return null;
-  try {
-    const head = JSON.parse(`[${text.slice(start + 1, headEnd)}]`) as unknown[];
-    const last = JSON.parse(text.slice(lastStart, close)) as unknown;
-    return { head, last, length: boundaries + 1 };
-  } catch {
-    return null;
+
+  /** What the whole text told; null when it is no such list, or no longer than the head. */
+  found(): ListHeadFound | null {
+    if (typeof this.boundary !== 'string' || this.boundaries < this.wanted) return null;
+    const opening = this.opening.join('');
+    let headEnd = opening.indexOf('[');
+    const start = headEnd;
+    for (let n = 0; n < this.wanted && headEnd !== -1; n += 1) headEnd = opening.indexOf(this.boundary, headEnd + 1);
+    const close = this.tail.lastIndexOf(']');
+    if (headEnd === -1 || close === -1) return null;
+    try {
+      const head = JSON.parse(`[${opening.slice(start + 1, headEnd + 1)}]`) as unknown[];
+      const last = JSON.parse(this.tail.slice(0, close)) as unknown;
+      return { head, last, length: this.boundaries + 1 };
+    } catch {
+      return null;
+    }
   }
+
+  private count(piece: string): void {
+    const boundary = this.boundary as string;
+    const text = this.seam + piece;
+    let last = -1;
+    for (let at = text.indexOf(boundary); at !== -1; at = text.indexOf(boundary, at + boundary.length)) {
+      this.boundaries += 1;
+      last = at;
+    }
+    this.tail = last === -1 ? this.tail + piece : text.slice(last + 2);
+    this.seam = text.slice(Math.max(0, text.length - boundary.length + 1));
+  }
+}
+
+const FIRST_KEY_BEGINNING = /^\s*(\[\s*(\{("[A-Za-z0-9_$]*)?)?)?$/;
+
+/** The head, the last entry and the length of a list's text, as `ListHeadReader` finds them. */
+export function listHeadOf(text: string, wanted: number): ListHeadFound | null {
+  const reader = new ListHeadReader(wanted);
+  reader.push(text);
+  return reader.found();
 }
 
 type Decoder = { decode(input?: Uint8Array, options?: { stream?: boolean }): string };
 type Reader = { read(): Promise<{ done: boolean; value?: Uint8Array }>; cancel?: () => Promise<void> };
 
 /**
- * The answer's text; its pieces decoded as they come, where the platform hands them over.
+ * The answer's pieces of text, each decoded (and seen by `onPiece`) as it comes where the
+ * platform hands them over; the whole text in one piece elsewhere.
  */
-async function readText(response: Response, reader: Reader | null, decoder: Decoder | null): Promise<string> {
-  if (reader === null || decoder === null) return response.text();
+async function readPieces(response: Response, reader: Reader | null, decoder: Decoder | null, onPiece: (piece: string) => void): Promise<string[]> {
   const pieces: string[] = [];
+  const take = (piece: string) => {
+    pieces.push(piece);
+    onPiece(piece);
+  };
+  if (reader === null || decoder === null) {
+    take(await response.text());
+    return pieces;
+  }
   try {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      if (value) pieces.push(decoder.decode(value, { stream: true }));
+      if (value) take(decoder.decode(value, { stream: true }));
     }
   } catch (error) {
     void reader.cancel?.().catch(() => undefined);
     throw error;
   }
-  pieces.push(decoder.decode());
-  return pieces.join('');
+  take(decoder.decode());
+  return pieces;
 }
 
 /**
@@ -221,10 +283,11 @@ export async function readJsonStreamed(
   const Decoder = (globalThis as { TextDecoder?: new (label?: string) => Decoder }).TextDecoder;
   const pieces = body && typeof body.getReader === 'function' && typeof Decoder === 'function' ? { reader: body.getReader(), decoder: new Decoder('utf-8') } : null;
   if (pieces === null || head) {
-    const text = await readText(response, pieces?.reader ?? null, pieces?.decoder ?? null);
-    const first = head ? listHeadOf(text, head.entries) : null;
+    const headReader = head ? new ListHeadReader(head.entries) : null;
+    const texts = await readPieces(response, pieces?.reader ?? null, pieces?.decoder ?? null, (piece) => headReader?.push(piece));
+    const first = headReader?.found() ?? null;
     if (head && first !== null) await head.show(first.head, first.last, first.length);
-    const value = parseWhole(text, response.status);
+    const value = parseWhole(texts.join(''), response.status);
     if (onEntry && Array.isArray(value)) value.forEach((entry, position) => onEntry(entry, position));
     return value;
   }

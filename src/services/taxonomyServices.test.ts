@@ -1,7 +1,7 @@
 import { withStandin } from '../../standin/testing';
 import AppConfig from '../config/AppConfig';
 import { fileSystem } from '../platform/fileSystem';
-import { getLastSaveFileTimeStamp, resetLastSaveFileTimeStamp, speciesFilePath } from '../utils/AppUtils';
+import { cleanTerm, getLastSaveFileTimeStamp, resetLastSaveFileTimeStamp, speciesFilePath } from '../utils/AppUtils';
 import {
   acTaxoService,
   familiesService,
@@ -243,6 +243,24 @@ describe('the offline species file', () => {
     // Stored entries keep the position they had in the whole list.
     const first = (await speciesService(null, 'Quercus', null, 0, 0)).data as TaxonListItem[];
     expect(first[0].index).toBe(whole.find((entry) => entry.name === first[0].name)?.index);
+  });
+
+  test('offline, a search keeps the stored entries one of whose terms holds the cleaned text, in order', async () => {
+    resetLastSaveFileTimeStamp();
+    setExplorerOption('offline', true);
+    const whole = (await speciesService(null, null, null, 0, 0, true)).data as TaxonListItem[];
+    for (let i = 0; i < 100 && getLastSaveFileTimeStamp() === -1; i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+    setOnline(false);
+    const first = whole[0];
+    const last = whole[whole.length - 1];
+    const searches = ['ROSA', 'a', ` ${first.name}`, last.name, (first.searchTerms as string[])[2], 'us c', 'zzzz', '!!!'];
+    for (const search of searches) {
+      const term = cleanTerm(search);
+      const expected = whole.filter((entry) => (entry.searchTerms as string[]).some((t) => t.includes(term))).map((entry) => entry.name);
+      const found = await speciesService(null, null, search, 0, 0);
+      expect([search, (found.data as TaxonListItem[]).map((entry) => entry.name)]).toEqual([search, expected]);
+    }
+    expect(whole.length).toBeGreaterThan(20);
   });
 
   test('a corrupt file reads as none, and the next whole list online writes it again', async () => {

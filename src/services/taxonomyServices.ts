@@ -124,12 +124,71 @@ function matchesSearch(item: unknown, term: string): boolean {
   return false;
 }
 
+/** An entry's search terms as one text, one term a line. */
+function termsText(item: unknown): string {
+  if (!isRecord(item)) return '';
+  const terms = item.searchTerms;
+  if (typeof terms === 'string') return terms;
+  if (!Array.isArray(terms)) return '';
+  return terms.filter((entry): entry is string => typeof entry === 'string').join('\n');
+}
+
+/**
+ * The search terms of a whole list in one text, each entry's from where `starts` says: a
+ * search is then one pass of `indexOf` over it rather than a test of every term of every entry.
+ */
+interface SearchIndex {
+  text: string;
+  starts: number[];
+}
+
+function searchIndexOf(list: readonly unknown[]): SearchIndex {
+  const parts: string[] = [];
+  const starts: number[] = [];
+  let at = 0;
+  for (const item of list) {
+    const text = termsText(item);
+    starts.push(at);
+    parts.push(text);
+    at += text.length + 1;
+  }
+  return { text: parts.join('\n'), starts };
+}
+
+/**
+ * The positions, in order, of the entries one of whose terms holds `term`. A cleaned term has
+ * no line break, so no match runs from one term into the next.
+ */
+function searchedPositions({ text, starts }: SearchIndex, term: string): number[] {
+  const found: number[] = [];
+  let at = text.indexOf(term);
+  while (at !== -1) {
+    // The last entry whose terms begin at or before the match.
+    let low = 0;
+    let high = starts.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (starts[middle] <= at) low = middle;
+      else high = middle - 1;
+    }
+    found.push(low);
+    at = low + 1 < starts.length ? text.indexOf(term, starts[low + 1]) : -1;
+  }
+  return found;
+}
+
 /**
  * The offline list last read, while the phone stays offline: a search or a narrowing then
- * filters it at once instead of reading megabytes again. Any online species request, and
- * any writing of the file, lets it go.
+ * filters it at once instead of reading megabytes again, a search through the list's terms
+ * gathered once (after the list is drawn, or at the first search). Any online species
+ * request, and any writing of the file, lets it go.
  */
-let offlineCopy: { path: string; list: unknown[] } | null = null;
+let offlineCopy: { path: string; list: unknown[]; search: SearchIndex | null } | null = null;
+
+function offlineSearchIndex(copy: NonNullable<typeof offlineCopy>): SearchIndex {
+  if (copy.search === null) copy.search = searchIndexOf(copy.list);
+  return copy.search;
+}
 
 /** Whether a stored species belongs to the family and genus asked for (each only when given). */
 function inTaxon(item: unknown, family: unknown, genus: unknown): boolean {
@@ -158,9 +217,17 @@ async function readOfflineSpecies(
     resetLastSaveFileTimeStamp();
     return { statusCode: 500, data: [] };
   }
-  offlineCopy = { path, list };
+  const copy = offlineCopy?.path === path ? offlineCopy : { path, list, search: null };
+  if (copy !== offlineCopy) {
+    offlineCopy = copy;
+    afterNextFrame(() => void offlineSearchIndex(copy));
+  }
   const term = isNonEmptyText(search) ? cleanTerm(search) : null;
-  const kept = list.filter((item) => inTaxon(item, family, genus) && (term === null || matchesSearch(item, term)));
+  let searched = list;
+  // An empty cleaned term is in every term, even an empty one: the index cannot tell those.
+  if (term === '') searched = list.filter((item) => matchesSearch(item, term));
+  else if (term !== null) searched = searchedPositions(offlineSearchIndex(copy), term).map((position) => list[position]);
+  const kept = searched.filter((item) => inTaxon(item, family, genus));
   return { statusCode: 200, data: kept as TaxonListItem[] };
 }
 

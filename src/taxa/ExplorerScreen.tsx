@@ -98,6 +98,14 @@ export function ExplorerScreenView({ navigation, filterParams, stackviewTrace, c
   const [dataSource, setDataSource] = useState<TaxonListItem[]>([]);
   const [allNamesForTabs, setAllNamesForTabs] = useState<TaxonName[]>([]);
   const [loading, setLoading] = useState(false);
+  // The load whose answer the list shows: each answer draws a list of its own (the first rows
+  // of a long one and the whole of it are one list).
+  const [listLoad, setListLoad] = useState(0);
+  // Whether the body shows a list now.
+  const listShown = useRef(false);
+  useLayoutEffect(() => {
+    listShown.current = !loading && !filter.reset && dataSource.length > 0;
+  });
   const [showModalProject, setShowModalProject] = useState(false);
   const [speciesDetails, setSpeciesDetails] = useState<SheetRequest>(NO_SHEET);
 
@@ -125,13 +133,23 @@ export function ExplorerScreenView({ navigation, filterParams, stackviewTrace, c
   const load = useCallback(
     (wanted: ExplorerFilter, afterLevelChange: boolean) => {
       const ticket = ++latestLoad.current;
-      setLoading(true);
-      setDataSource([]);
       const latest = () => alive.current && ticket === latestLoad.current;
+      const wait = () => {
+        setLoading(true);
+        setDataSource([]);
+      };
+      // Over a list shown, the spinner comes only for an answer that makes the user wait: a
+      // list the phone keeps in memory comes within the moment and replaces it straight away.
+      const waiting = !wanted.reset && listShown.current ? setTimeout(() => {
+              if (latest()) wait();
+            }, 0) : undefined;
+      if (waiting === undefined) wait();
       const firstRows: FirstRows = (rows) => {
+        clearTimeout(waiting);
         if (!latest()) return;
         if (filterNow.current.reset) setFilter({ ...filterNow.current, reset: false });
         setDataSource(rows);
+        setListLoad(ticket);
         setLoading(false);
         rowsDrawn.current?.();
         return new Promise<void>((resolve) => {
@@ -139,10 +157,12 @@ export function ExplorerScreenView({ navigation, filterParams, stackviewTrace, c
         });
       };
       void getData(wanted.level, wanted.family, wanted.genera, wanted.inputValue, saveFile, firstRows).then(({ answer, level }) => {
+        clearTimeout(waiting);
         if (!latest()) return;
         if (filterNow.current.reset) setFilter({ ...filterNow.current, reset: false });
         const list = answer.statusCode === 200 && Array.isArray(answer.data) ? answer.data : [];
         setDataSource(list);
+        setListLoad(ticket);
         setAllNamesForTabs(extractNames(list, level));
         setLoading(false);
         const narrowed = filterNow.current.family !== null || filterNow.current.genera !== null;
@@ -364,7 +384,7 @@ export function ExplorerScreenView({ navigation, filterParams, stackviewTrace, c
   } else if (filter.reset) {
     body = null;
   } else if (connected || filter.level === 'species') {
-    body = <TaxonList dataSource={dataSource} level={filter.level} displayMode={filter.displayMode} callbackOnItemClick={onItemClick} />;
+    body = <TaxonList key={listLoad} dataSource={dataSource} level={filter.level} displayMode={filter.displayMode} callbackOnItemClick={onItemClick} />;
   } else {
     body = (
       <View style={styles.centre} testID="explorer-offline">
