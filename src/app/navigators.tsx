@@ -33,6 +33,10 @@ import type { MainStackParamList, MainTabParamList } from './routes';
 
 export const INACTIVE_TINT = '#373738';
 
+// The tabs' options are worked out again at each navigation: made of the same values, they
+// leave the tabs that did not change (their buttons and their screens) as they were drawn.
+const TAB_BAR_STYLE = { backgroundColor: AppConfig.colors.background };
+
 // The species sheet the observation screens open. It comes with this chunk (the explorer's
 // tab brings it anyway): a chunk of its own would share most of its code with this one, and
 // the bundler moves code that two chunks share into the first load.
@@ -62,7 +66,7 @@ export function MainTabNavigator() {
         tabBarActiveTintColor: AppConfig.colors.green,
         tabBarInactiveTintColor: INACTIVE_TINT,
         tabBarActiveBackgroundColor: AppConfig.colors.background,
-        tabBarStyle: { backgroundColor: AppConfig.colors.background },
+        tabBarStyle: TAB_BAR_STYLE,
         tabBarButtonTestID: `tab-${route.name}`,
       })}>
       <Tabs.Screen
