@@ -4,7 +4,7 @@
 // opens another explorer inside it.
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StackviewTrace } from '../app/routes';
@@ -88,6 +88,18 @@ async function getData(
   }
   return { answer, level };
 }
+
+/** Name suggestions: illustrated taxa only, no authors, common names but no synonyms, within the view's narrowing. */
+const suggestions =
+  (level: TaxonLevel, family: string | null, genus: string | null) =>
+  async (text: string): Promise<AutocompleteEntry[]> => {
+    try {
+      return await acTaxoService(level, family, genus, text, true, false, true, false);
+    } catch (error) {
+      AppConfig.ga.trackEvent(AppConfig.ga.event.EVENT_ERROR, AppConfig.ga.event.EVENT_ERROR_AUTOCOMPLETE, { label: JSON.stringify(error) });
+      return [];
+    }
+  };
 
 export function ExplorerScreenView({ navigation, filterParams, stackviewTrace, callbackClickBackButton, project, networkConnected }: Props) {
   const connected = networkConnected === true;
@@ -269,15 +281,13 @@ export function ExplorerScreenView({ navigation, filterParams, stackviewTrace, c
     setFilter({ ...filterNow.current, displayMode: filterNow.current.displayMode === 'gridmode' ? 'listemode' : 'gridmode' });
   const toggleFilterVisible = () => setFilter({ ...filterNow.current, visible: !filterNow.current.visible });
 
-  // Illustrated taxa only, no authors, common names but no synonyms, within the view's narrowing.
-  const suggestions = (level: TaxonLevel, family: string | null, genus: string | null) => async (text: string): Promise<AutocompleteEntry[]> => {
-    try {
-      return await acTaxoService(level, family, genus, text, true, false, true, false);
-    } catch (error) {
-      AppConfig.ga.trackEvent(AppConfig.ga.event.EVENT_ERROR, AppConfig.ga.event.EVENT_ERROR_AUTOCOMPLETE, { label: JSON.stringify(error) });
-      return [];
-    }
-  };
+  // The search field's callbacks stay the same from one drawing to the next, so that the
+  // field is not drawn again for a new list.
+  const autocompleteCallback = useMemo(() => suggestions(filter.level, filter.family, filter.genera), [filter.level, filter.family, filter.genera]);
+  const onSearchChosen = useCallback((text: string | null) => filterData(text), [filterData]);
+  const onSearchCleared = useCallback(() => {
+    if (filterNow.current.inputValue !== null) filterData(null);
+  }, [filterData]);
 
   const narrowedCrumbs = filter.family !== null || filter.genera !== null;
   const nested = typeof callbackClickBackButton === 'function';
@@ -356,12 +366,10 @@ export function ExplorerScreenView({ navigation, filterParams, stackviewTrace, c
           value={filter.inputValue}
           iconname="search"
           showDeleteButton
-          autocompleteCallback={suggestions(filter.level, filter.family, filter.genera)}
-          onSelectItemCallback={(text: string) => filterData(text)}
-          onValidManualyCallback={(text: string | null) => filterData(text)}
-          onClearCallback={() => {
-            if (filterNow.current.inputValue !== null) filterData(null);
-          }}
+          autocompleteCallback={autocompleteCallback}
+          onSelectItemCallback={onSearchChosen}
+          onValidManualyCallback={onSearchChosen}
+          onClearCallback={onSearchCleared}
         />
       </View>
       <View style={[styles.cell, { flex: 2 }]}>{nested && filter.level === 'species' ? displayToggle : null}</View>
