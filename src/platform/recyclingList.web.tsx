@@ -46,7 +46,10 @@ export function RecyclingList<T>({
     (offset: number, height: number) => {
       if (itemHeight <= 0) return { first: 0, last: -1 };
       const first = Math.max(0, Math.floor((offset - top) / itemHeight) - overscan);
-      const last = Math.min(rows - 1, Math.ceil((offset + height - top) / itemHeight) + overscan);
+      // The last row in sight: a row that begins where the view ends is not; one more below
+      // it once the rows around are drawn.
+      const inSight = Math.ceil((offset + height - top) / itemHeight) - 1;
+      const last = Math.min(rows - 1, inSight + (overscan > 0 ? overscan + 1 : 0));
       return { first, last };
     },
     [itemHeight, rows, top, overscan],
