@@ -441,12 +441,7 @@ class MyObservationsScreenView extends Component<Props, State> {
           style={{ marginLeft: AppConfig.marginGrid }}
           initialNumToRender={8}
           {...this.endProps(0.1, this.getSrcObs().length)}
-          refreshing={false}
-          onRefresh={this.resetSharedObs}
-          removeClippedSubviews
-          ListHeaderComponent={this.renderListHeader}
-          ListEmptyComponent={this.renderEmpty}
-          ListFooterComponent={this.renderFooter}
+          {...this.listFrame()}
         />
       );
     }
@@ -471,14 +466,21 @@ class MyObservationsScreenView extends Component<Props, State> {
         ItemSeparatorComponent={BigSeparator}
         initialNumToRender={firstCards((this.context as number | undefined) ?? 0)}
         {...this.endProps(30, this.getSrcObs().length)}
-        refreshing={false}
-        onRefresh={this.resetSharedObs}
-        removeClippedSubviews
-        ListHeaderComponent={this.renderListHeader}
-        ListEmptyComponent={this.renderEmpty}
-        ListFooterComponent={this.renderFooter}
+        {...this.listFrame()}
       />
     );
+  }
+
+  /** What the list and the grid share: the pull to refresh, the header, the empty view and the footer. */
+  private listFrame() {
+    return {
+      refreshing: false,
+      onRefresh: this.resetSharedObs,
+      removeClippedSubviews: true,
+      ListHeaderComponent: this.renderListHeader,
+      ListEmptyComponent: this.renderEmpty,
+      ListFooterComponent: this.renderFooter,
+    };
   }
 
   render() {
