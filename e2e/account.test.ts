@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import en from '../src/translations/en';
 import { STANDIN_ACCOUNTS, fillSignIn, signIn, useStack, waitForSaved } from './harness';
 
 const stack = useStack();
@@ -233,7 +234,7 @@ async function storedEverywhere(page: Page): Promise<string[]> {
   })()`);
 }
 
-test('sign-out from the profile edition clears the user, closes the route and leaves nothing of the token in any store', async () => {
+test('sign-out after the profile edition was open clears the user and leaves nothing of the token in any store', async () => {
   const { page } = await stack.open({ saved: returning });
   await signIn(page, STANDIN_ACCOUNTS.kofi);
   const signedIn = await waitForSaved(page, (slices) => slices.user !== null);
@@ -245,19 +246,22 @@ test('sign-out from the profile edition clears the user, closes the route and le
     window.localStorage.setItem('root', JSON.stringify(outer));
   });
   // Reopened, the app refreshes the stored user; held back here so that it arrives while the
-  // profile edition is open, which then shows the signed-in view.
+  // profile edition is open, which stays as it is.
   stack.standin.fault({ method: 'GET', path: '/v1/users/64b7f0c2a1e4d3f5b6c7d803', delay: 1500, times: 1 });
   await page.reload();
+  const refreshed = page.waitForResponse((response) => new URL(response.url()).pathname === '/v1/users/64b7f0c2a1e4d3f5b6c7d803');
   await page.getByTestId('tab-Profil').click();
   await page.getByTestId('open-Options').click();
   await page.getByTestId('screen-Options').getByTestId('open-LoginEdit').click();
-  await page.getByTestId('account-logout').waitFor();
+  await page.getByTestId('account-view-update').waitFor();
+  await (await refreshed).finished();
+  await page.getByTestId('account-form').getByTestId('modal-header-back').click();
+  await page.getByTestId('screen-LoginEdit').waitFor({ state: 'detached' });
   const before = await storedEverywhere(page);
   assert.ok(before.some((entry) => entry.startsWith('root.unreadable: ')));
   assert.ok(before.includes('CryptoKey in vervola-keys/keys'));
 
-  await page.getByTestId('account-logout').click();
-  await page.getByTestId('screen-LoginEdit').waitFor({ state: 'detached' });
+  await page.getByTestId('screen-Options').getByTestId('options-logout').click();
   const saved = await waitForSaved(page, (slices) => slices.user === null);
   assert.equal(saved.lastValidUsername, 'kofi');
   // The menu underneath follows at once.
@@ -266,7 +270,7 @@ test('sign-out from the profile edition clears the user, closes the route and le
   for (const entry of await storedEverywhere(page)) {
     for (const trace of ['tok-kofi', stored, 'tokenProtected', 'aesgcm:', 'CryptoKey']) assert.ok(!entry.includes(trace), `${trace} in ${entry.slice(0, 120)}`);
   }
-  // The forms held the token too: the next sign-in form starts empty but for the name.
+  // The next sign-in form starts empty but for the name.
   await page.getByTestId('screen-Options').getByTestId('open-Login').click();
   assert.equal(await page.getByTestId('account-login').inputValue(), 'kofi');
   assert.equal(await page.getByTestId('account-password').inputValue(), '');
@@ -296,4 +300,90 @@ test('first-generation sign-in: the token left on the phone signs in once and is
   await page.getByTestId('screen-Options').getByTestId('open-Login').click();
   await page.getByTestId('account-view-login').waitFor();
   assert.equal(apiRequests('/users/login_v1_token').length, 1);
+});
+
+const MARIE_ID = '64b7f0c2a1e4d3f5b6c7d801';
+const SERVER_ERROR_TEXT = `${en.Server_error} (500-503)`;
+const HTML_ERROR = '<html><body><h1>500 Internal Server Error</h1></body></html>';
+
+test('refusals whose body is no JSON show the server-error text; a recovery answered without words says the mail was sent', async () => {
+  const { page } = await stack.open({ saved: returning });
+  await openLogin(page);
+  const message = page.getByTestId('account-msg');
+
+  await page.getByTestId('account-signup-link').click();
+  await page.getByTestId('account-username').fill('lucja');
+  await page.getByTestId('account-email').fill('lucja@vervola.example');
+  await page.getByTestId('account-password').fill('pässwörd');
+  await page.getByTestId('account-password2').fill('pässwörd');
+  await page.getByTestId('account-conditions').click();
+  stack.standin.fault({ path: '/v1/users/signup', status: 500, rawBody: HTML_ERROR, times: 1 });
+  await page.getByTestId('account-signup-button').click();
+  await message.getByText(SERVER_ERROR_TEXT).waitFor();
+  // The typed values stay for another try.
+  assert.equal(await page.getByTestId('account-username').inputValue(), 'lucja');
+
+  await page.getByTestId('account-login-link').click();
+  await page.getByTestId('account-forgot').click();
+  await page.getByTestId('account-email').fill('marie.dupont@vervola.example');
+  stack.standin.fault({ path: '/v1/users/*', method: 'PATCH', status: 503, rawBody: HTML_ERROR, times: 1 });
+  await page.getByTestId('account-reset-button').click();
+  await message.getByText(SERVER_ERROR_TEXT).waitFor();
+  stack.standin.fault({ path: '/v1/users/*', method: 'PATCH', status: 200, body: {}, times: 1 });
+  await page.getByTestId('account-reset-button').click();
+  await message.getByText(en.An_email_to_reset_your_password_has_been_sent).waitFor();
+  assert.equal(await page.getByTestId('account-reset-button').getAttribute('aria-disabled'), 'true');
+
+  // Signed in, the profile update and the password change.
+  await page.getByTestId('account-form').getByTestId('modal-header-back').click();
+  await page.getByTestId('screen-Login').waitFor({ state: 'detached' });
+  await page.getByTestId('screen-Options').getByTestId('modal-header-back').click();
+  await page.getByTestId('screen-Options').waitFor({ state: 'detached' });
+  await signIn(page);
+  await page.getByTestId('open-Options').click();
+  await page.getByTestId('screen-Options').getByTestId('open-LoginEdit').click();
+  await page.getByTestId('account-view-update').waitFor();
+  stack.standin.fault({ path: `/v1/users/${MARIE_ID}/update`, status: 500, rawBody: HTML_ERROR, times: 1 });
+  await page.getByTestId('account-update-button').click();
+  await message.getByText(SERVER_ERROR_TEXT).waitFor();
+  await page.getByTestId('account-change-password').click();
+  await page.getByTestId('account-password').fill('neues Passwort');
+  await page.getByTestId('account-password2').fill('neues Passwort');
+  stack.standin.fault({ path: `/v1/users/${MARIE_ID}/update_password`, status: 502, rawBody: HTML_ERROR, times: 1 });
+  await page.getByTestId('account-update-button').click();
+  await message.getByText(SERVER_ERROR_TEXT).waitFor();
+  assert.equal(await page.getByText(en.No_network).count(), 0);
+});
+
+test('the profile edition stays open with what was typed when the stored user changes under it', async () => {
+  const marie = {
+    id: MARIE_ID,
+    userName: 'marie',
+    displayedName: 'Marie Dupont',
+    email: 'marie.dupont@vervola.example',
+    firstName: 'Marie',
+    lastName: 'Dupont',
+    token: MARIE_TOKEN,
+  };
+  // The refresh of the stored user at start answers while the form is open.
+  stack.standin.fault({ path: `/v1/users/${MARIE_ID}`, delay: 2000, body: { ...marie, lastName: 'Durand', displayedName: 'Marie Durand' }, times: 1 });
+  const { page } = await stack.open({ saved: { ...returning, networkConnected: true, user: marie } });
+  const refreshed = page.waitForResponse((response) => new URL(response.url()).pathname === `/v1/users/${MARIE_ID}`);
+  await page.getByTestId('tab-Profil').click();
+  await page.getByTestId('screen-Profil').getByTestId('profile-title').click();
+  await page.getByTestId('account-view-update').waitFor();
+  await page.getByTestId('account-firstname').fill('Maria');
+  await (await refreshed).finished();
+  await waitForSaved(page, (slices) => (slices.user as { lastName?: string } | null)?.lastName === 'Durand');
+
+  assert.equal(await page.getByTestId('account-view-signed-in').count(), 0);
+  await page.getByTestId('account-view-update').waitFor();
+  assert.equal(await page.getByTestId('account-firstname').inputValue(), 'Maria');
+  assert.equal(await page.getByTestId('account-lastname').inputValue(), 'Durand');
+  assert.equal(await page.getByTestId('account-email').inputValue(), 'marie.dupont@vervola.example');
+
+  // What is sent is what the form shows.
+  await page.getByTestId('account-update-button').click();
+  await page.getByTestId('account-msg').getByText(/./).waitFor();
+  assert.deepEqual(apiRequests('/update')[0]?.body?.json, { userName: 'marie', email: 'marie.dupont@vervola.example', firstName: 'Maria', lastName: 'Durand' });
 });

@@ -327,7 +327,8 @@ test('the species sheet: organ tabs in order, then the encyclopaedia and more; n
   assert.match(await info.getByTestId('species-info-iucn').innerText(), new RegExp(`${record.iucn.category.code} - ${record.iucn.category.caption}`));
   if (record.uses.length > 0) assert.match(await info.getByTestId('species-info-uses').innerText(), new RegExp(`${record.uses[0].category} \\(`));
   const links = await info.locator('[data-testid^="species-info-link-"]').allInnerTexts();
-  assert.deepEqual(links, ['en.wikipedia.org', 'PROTA: database.prota.example', 'www.gbif.example', 'www.google.com', 'en.wikipedia.org']);
+  // The record's own article is the one the interface language leads to: listed once.
+  assert.deepEqual(links, ['en.wikipedia.org', 'PROTA: database.prota.example', 'www.gbif.example', 'www.google.com']);
 
   // A link opens in the browser: here a page of our own stands for the web search.
   await context.route('https://www.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>search</p>' }));

@@ -137,10 +137,14 @@ test('"OK" pressed at once still takes over; a reload takes nothing over again',
   await context.close();
 });
 
-test('a saved state of a build without the takeover\'s option counts as not taken over yet', async () => {
-  const { page, context } = await openWithExport('de-DE', undefined, { options: { isFirstStart: false }, language: 'de' });
+test('a saved state past its first start, of a build without the takeover\'s option, takes nothing over', async () => {
+  // An earlier build took the export over at its first start: what was deleted or contributed
+  // since must not come back.
+  const since = { id: 1700000000, species: null, projectId: 'weurope', images: [{ url: 'https://images.example/new.jpg', organ: 'leaf' }] };
+  const { page, context } = await openWithExport('de-DE', undefined, { options: { isFirstStart: false }, language: 'de', myObservations: [since] });
   await page.getByTestId('tab-FeedObservations').waitFor();
-  checkTakenOver(await kept(page), 'de');
+  const observations = await kept(page);
+  assert.deepEqual(observations.map((observation) => observation.id), [1700000000]);
   await context.close();
 });
 

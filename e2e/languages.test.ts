@@ -29,5 +29,12 @@ test('French ends the first start at once; an unoffered language keeps English',
   assert.equal((saved.options as { isFirstStart: boolean }).isFirstStart, false);
 
   const japanese = await stack.open({ locale: 'ja-JP' });
-  await japanese.page.getByTestId('screen-FirstStartConfig').getByText(en.Welcome, { exact: true }).waitFor();
+  const welcome = japanese.page.getByTestId('screen-FirstStartConfig');
+  await welcome.getByText(en.Welcome, { exact: true }).waitFor();
+  // The phone's languages have been read: the chooser keeps English, and so does the store.
+  await welcome.getByTestId('loading-indicator').waitFor({ state: 'detached' });
+  assert.equal(await welcome.getByTestId('language-picker').inputValue(), 'en');
+  await japanese.page.getByTestId('first-start-ok').click();
+  const kept = await waitForSaved(japanese.page, (slices) => (slices.options as { isFirstStart: boolean }).isFirstStart === false);
+  assert.equal(kept.language, 'en');
 });

@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { pressAfterScroll, signIn, useStack, waitForSaved } from './harness';
+import { signIn, useStack, waitForSaved } from './harness';
+import { jpeg } from './pictures';
 
 const stack = useStack();
 const MARIE = '64b7f0c2a1e4d3f5b6c7d801';
@@ -124,7 +125,7 @@ test('delete asks first, keeps the record on "Cancel", removes it on "Yes"; edit
   await page.getByTestId('screen-EditObservation').waitFor();
 });
 
-test('shared: pages of 30, a failed page shown and asked again, the 404 ending it; the grid opens a review', async () => {
+test('shared: pages of 30, a failed page shown and asked again at the next end reached, the 404 ending it; the grid opens a review', async () => {
   const total = addShared(40);
   assert.ok(total > 30 && total <= 60, `Marie has ${total} shared observations`);
   stack.standin.fault({ path: `/v1/users/${MARIE}/observations`, query: { page: '1' }, status: 500, times: 1 } as never);
@@ -137,7 +138,9 @@ test('shared: pages of 30, a failed page shown and asked again, the 404 ending i
   for (let i = 0; i < 50 && !pagesAsked().includes(1); i += 1) await page.waitForTimeout(100);
   assert.deepEqual(pagesAsked(), [0, 0, 1]);
   await list.getByTestId('profile-page-error').waitFor();
-  await pressAfterScroll(list.getByTestId('profile-page-retry'));
+  // The next end reached asks the failed page again, without "Try again" being pressed.
+  await list.getByTestId('observation-card-7003').hover();
+  await page.mouse.wheel(0, 400);
   await list.getByTestId('profile-page-error').waitFor({ state: 'detached' });
   for (let i = 0; i < 50 && !pagesAsked().includes(2); i += 1) await page.waitForTimeout(100);
   // Page 0 twice: once at the sign-in, once after the app's refresh of the signed-in user.
@@ -248,4 +251,84 @@ test('the map after a failed request: the error and a way back', async () => {
   await page.getByTestId('map-cancel').click();
   await page.getByTestId('screen-MapForAllMyObservations').waitFor({ state: 'detached' });
   await page.getByTestId('screen-Statistics').waitFor();
+});
+
+/** Writes a file into the app's file storage in the page, as the editor leaves a resized picture. */
+async function putFile(page: Page, path: string, bytes: Buffer) {
+  await page.evaluate(
+    ([file, data]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('vervola-files', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('entries', { keyPath: 'path' });
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('entries', 'readwrite');
+          tx.objectStore('entries').put({ path: file, kind: 'file', bytes: new Uint8Array(data), mtime: Date.now() });
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+        };
+      }),
+    [path, [...bytes]] as [string, number[]],
+  );
+}
+
+async function fileKept(page: Page, path: string): Promise<boolean> {
+  return page.evaluate(
+    (file) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('vervola-files', 1);
+        open.onsuccess = () => {
+          const get = open.result.transaction('entries').objectStore('entries').get(file);
+          get.onsuccess = () => {
+            open.result.close();
+            resolve(get.result !== undefined);
+          };
+        };
+      }),
+    path,
+  );
+}
+
+test('a phone observation\'s square shows its picture file; deleting it removes the browser\'s own copy', async () => {
+  const path = '/storage/emulated/0/Vervola/100.jpg';
+  const { page } = await stack.open({ saved: { ...returning, myObservations: [local(100), local(200)] } });
+  await putFile(page, path, await jpeg(120, 90, null));
+  await page.getByTestId('tab-Profil').click();
+  const screen = page.getByTestId('screen-Profil');
+  await screen.getByTestId('observation-card-100').waitFor();
+  await screen.getByTestId('profile-display-switch').click();
+  const square = screen.getByTestId('grid-item-100');
+  await square.locator('img[src^="blob:"]').waitFor();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="grid-item-100"] img') as HTMLImageElement | null)?.complete === true);
+  assert.equal(await square.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth), 120);
+
+  await screen.getByTestId('grid-delete-100').click();
+  await page.getByTestId('alert-button-0').click();
+  await waitForSaved(page, (slices) => (slices.myObservations as { id: number }[]).map((obs) => obs.id).join() === '200');
+  for (let i = 0; i < 50 && (await fileKept(page, path)); i += 1) await page.waitForTimeout(100);
+  assert.equal(await fileKept(page, path), false);
+});
+
+test('the map opens on the last observation with a position in the answer', async () => {
+  const at = (id: number, geo: { lat: number; lon: number } | null) => ({ id, geo, images: [], species: null, currentName: `Plant ${id}`, dateObs: 'May 1, 2024', project: 'weurope' });
+  stack.standin.fault({
+    path: `/v1/users/${MARIE}/observations`,
+    query: { geolocatedOnly: 'true' },
+    body: { observations: [at(1, { lat: 10, lon: 10 }), at(2, { lat: 40, lon: 20 }), at(3, null), at(4, { lat: 0, lon: 5 })] },
+  } as never);
+  const { page } = await stack.open({ saved: returning });
+  await signIn(page);
+  await page.getByTestId('screen-Profil').getByTestId('open-Statistics').click();
+  await page.getByTestId('open-MapForAllMyObservations').click();
+  const map = page.getByTestId('screen-MapForAllMyObservations');
+  await map.getByTestId('map-marker-2').waitFor();
+  assert.equal(await map.locator('[data-testid^="map-marker-"]').count(), 2);
+  const area = await map.getByTestId('observations-map').boundingBox();
+  const pin = await map.getByTestId('map-marker-2').boundingBox();
+  assert.ok(area && pin);
+  // The pin's tip stands on the position: its body lies just above the centre.
+  assert.ok(Math.abs(pin.x + pin.width / 2 - (area.x + area.width / 2)) < 15, JSON.stringify({ area, pin }));
+  assert.ok(Math.abs(pin.y + pin.height / 2 - (area.y + area.height / 2)) < 40, JSON.stringify({ area, pin }));
 });

@@ -44,6 +44,8 @@ function LanguageChooser({ language, project, action_changeLanguage, action_upda
       // error snackbar) is in the new language once its texts are there.
       await Translator.load(code);
       const result = await getProjectsService(null, null, false, false, code);
+      // Another language was picked meanwhile: this list and its texts are no longer wanted.
+      if (chosenRef.current !== code) return;
       const groups = Array.isArray(result.data) ? result.data : [];
       if (result.statusCode !== 200 || groups.length === 0) return;
       action_updateProjectsList(groups);

@@ -1,7 +1,7 @@
 // Which runtime permissions the app holds, and the way to the app's page in the system
 // settings where they are changed. It checks once, when placed.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import AppConfig from '../config/AppConfig';
@@ -37,8 +37,12 @@ export async function checkPermissions(): Promise<Granted | null> {
   return granted;
 }
 
+const currentLanguage = () => Translator.language;
+
 function PermissionsPanelView({ message }: PermissionsPanelProps) {
   const [granted, setGranted] = useState<Granted>(NONE);
+  // Its owner hands it no text, so a new language would not reach it through its properties.
+  useSyncExternalStore(Translator.onChange, currentLanguage, currentLanguage);
 
   useEffect(() => {
     let placed = true;

@@ -26,6 +26,12 @@ export const _ALL = '_ALL';
 export const _TOP = '_TOP';
 export const _NEAR = '_NEAR';
 export type FilterType = typeof _ALL | typeof _TOP | typeof _NEAR;
+type FilteredType = typeof _TOP | typeof _NEAR;
+/** One flag per type: each type has its own load. */
+type PerType = Record<FilterType, boolean>;
+const NO_TYPE: PerType = { [_ALL]: false, [_TOP]: false, [_NEAR]: false };
+
+const typeOf = (near: boolean, top: boolean): FilterType => (near ? _NEAR : top ? _TOP : _ALL);
 
 type Attempt = 'first' | 'retry';
 
@@ -49,12 +55,13 @@ interface State {
   project: Project;
   allProjectsList: ProjectGroup[];
   displayProjectsList: ProjectGroup[];
-  filterTypeAllProjectslist: ProjectGroup[];
+  /** The last list loaded of each of the popular and nearby types. */
+  filterTypeAllProjectslist: Record<FilteredType, ProjectGroup[]>;
   filterType: FilterType;
   filterVisible: boolean;
   filterSearch: string | null;
-  isLoading: boolean;
-  showError: boolean;
+  isLoading: PerType;
+  showError: PerType;
   isGpsLocated: boolean;
   latitude: number | null;
   longitude: number | null;
@@ -103,8 +110,8 @@ export function projectIndex(groups: readonly ProjectGroup[], projectId: unknown
 export class ProjectChooserView extends Component<Props, State> {
   // Cleared when the chooser closes: answers and timers that come later do nothing.
   private shown = true;
-  // Loads overlap; only the answer to the latest one is applied.
-  private lastLoad = 0;
+  // Loads overlap: each type takes only the answer to its own latest load.
+  private lastLoad: Record<FilterType, number> = { [_ALL]: 0, [_TOP]: 0, [_NEAR]: 0 };
   private scrollTimer: ReturnType<typeof setTimeout> | null = null;
   private filterTimers = new Set<ReturnType<typeof setTimeout>>();
   private list = createRef<ScrollView>();
@@ -117,12 +124,12 @@ export class ProjectChooserView extends Component<Props, State> {
       project: props.project ?? {},
       allProjectsList: stored,
       displayProjectsList: stored,
-      filterTypeAllProjectslist: [],
+      filterTypeAllProjectslist: { [_TOP]: [], [_NEAR]: [] },
       filterType: _ALL,
       filterVisible: false,
       filterSearch: null,
-      isLoading: false,
-      showError: false,
+      isLoading: NO_TYPE,
+      showError: NO_TYPE,
       isGpsLocated: false,
       latitude: null,
       longitude: null,
@@ -143,9 +150,13 @@ export class ProjectChooserView extends Component<Props, State> {
     if (networkConnected !== previous.networkConnected || project !== previous.project || projectsList !== previous.projectsList) {
       const stored = groupsOf(projectsList);
       const cameOnline = networkConnected === true && this.state.networkConnected === false;
-      const copied: Pick<State, 'networkConnected' | 'project'> & Partial<State> = { networkConnected, project: project ?? {} };
-      if (stored.length > 0) Object.assign(copied, { allProjectsList: stored, displayProjectsList: stored });
-      this.setState(copied as State,
+      this.setState(
+        (state) => {
+          const copied: Pick<State, 'networkConnected' | 'project'> & Partial<State> = { networkConnected, project: project ?? {} };
+          // The stored list is the whole list: it shows only under ALL.
+          if (stored.length > 0) Object.assign(copied, { allProjectsList: stored }, state.filterType === _ALL ? { displayProjectsList: stored } : {});
+          return copied as State;
+        },
         () => {
           if (cameOnline) this.locateAndLoadProjects('first');
         },
@@ -191,13 +202,25 @@ export class ProjectChooserView extends Component<Props, State> {
     );
   };
 
+  /** The whole list for ALL, else the last list loaded of that type. */
+  private listOf(type: FilterType): ProjectGroup[] {
+    return type === _ALL ? this.state.allProjectsList : this.state.filterTypeAllProjectslist[type];
+  }
+
+  /** Sets the loading and error flags of one type. */
+  private loadState(type: FilterType, isLoading: boolean, showError: boolean) {
+    this.setState((state) => ({ isLoading: { ...state.isLoading, [type]: isLoading }, showError: { ...state.showError, [type]: showError } }));
+  }
+
   loadProjects = async (latitude: number | null, longitude: number | null, near = false, top = false): Promise<void> => {
+    const type = typeOf(near, top);
     if (!this.state.networkConnected) {
-      if (this.state.allProjectsList.length === 0) this.setState({ isLoading: false, showError: true });
+      if (this.listOf(type).length === 0) this.loadState(type, false, true);
       return;
     }
-    const load = ++this.lastLoad;
-    this.setState({ isLoading: true, categoryToggleCalled: false, showError: false });
+    const load = ++this.lastLoad[type];
+    this.loadState(type, true, false);
+    this.setState({ categoryToggleCalled: false });
     let groups: ProjectGroup[] = [];
     let ok = false;
     try {
@@ -207,18 +230,28 @@ export class ProjectChooserView extends Component<Props, State> {
     } catch {
       ok = false;
     }
-    if (!this.shown || load !== this.lastLoad) return;
+    if (!this.shown || load !== this.lastLoad[type]) return;
     if (!ok) {
-      this.setState({ isLoading: false, showError: true });
+      this.loadState(type, false, true);
       return;
     }
     if (!this.state.stopAutochoose) this.autoChooseProjet(groups, latitude, longitude);
-    if (!near && !top) {
-      this.setState({ allProjectsList: groups, displayProjectsList: groups, isLoading: false, showError: false });
-      this.props.action_updateProjectsList(groups);
-    } else {
-      this.setState({ filterTypeAllProjectslist: groups, displayProjectsList: groups, isLoading: false, showError: false });
-    }
+    this.loadState(type, false, false);
+    // The answer is kept for its own type; it shows only while that type is chosen.
+    this.setState((state) => {
+      const kept: Partial<State> =
+        type === _ALL ? { allProjectsList: groups } : { filterTypeAllProjectslist: { ...state.filterTypeAllProjectslist, [type]: groups } };
+      if (state.filterType === type) kept.displayProjectsList = groups;
+      return kept as State;
+    });
+    if (type === _ALL) this.props.action_updateProjectsList(groups);
+  };
+
+  /** "Try again" loads the list of the type shown. */
+  retry = (): void => {
+    const { filterType, latitude, longitude } = this.state;
+    if (filterType === _ALL) this.locateAndLoadProjects('first');
+    else void this.loadProjects(latitude, longitude, filterType === _NEAR, filterType === _TOP);
   };
 
   autoChooseProjet = (groups: ProjectGroup[], latitude: number | null, longitude: number | null): void => {
@@ -257,10 +290,10 @@ export class ProjectChooserView extends Component<Props, State> {
     if (type === _ALL) {
       this.setState({ filterType: _ALL, displayProjectsList: this.state.allProjectsList });
     } else if (type === _TOP) {
-      this.setState({ filterType: _TOP });
+      this.setState({ filterType: _TOP, displayProjectsList: this.listOf(_TOP) });
       void this.loadProjects(latitude, longitude, false, true);
     } else if (isGpsLocated) {
-      this.setState({ filterType: _NEAR });
+      this.setState({ filterType: _NEAR, displayProjectsList: this.listOf(_NEAR) });
       void this.loadProjects(latitude, longitude, true, false);
     } else {
       showAlert('', Translator.t('GPS_coordinates_not_found'));
@@ -268,7 +301,7 @@ export class ProjectChooserView extends Component<Props, State> {
   };
 
   filterProjects = (text: string | null): void => {
-    const source = this.state.filterType === _ALL ? this.state.allProjectsList : this.state.filterTypeAllProjectslist;
+    const source = this.listOf(this.state.filterType);
     if (typeof text === 'string' && text.length > 2) {
       const lower = text.toLowerCase();
       this.setState({ displayProjectsList: searchGroups(source, lower), filterSearch: lower });
@@ -296,7 +329,7 @@ export class ProjectChooserView extends Component<Props, State> {
   /** Asked after each drawing of the list that shows the current flora's card. */
   private askForScroll() {
     const projectId = this.props.project?.id;
-    if (!hasId(this.props.project) || this.props.favoritesMode || this.state.categoryToggleCalled || this.state.isLoading) return;
+    if (!hasId(this.props.project) || this.props.favoritesMode || this.state.categoryToggleCalled || this.state.isLoading[this.state.filterType]) return;
     const cardShown = this.state.displayProjectsList.some((group) => !group?.hide && florasOf(group).some((flora) => flora?.id === projectId));
     if (cardShown) this.autoScrollToProject(projectId);
   }
@@ -466,7 +499,8 @@ export class ProjectChooserView extends Component<Props, State> {
   }
 
   render() {
-    const { showError, isLoading } = this.state;
+    const showError = this.state.showError[this.state.filterType];
+    const isLoading = this.state.isLoading[this.state.filterType];
     return (
       <View style={styles.screen} testID="project-chooser">
         {this.renderQuestion()}
@@ -478,7 +512,7 @@ export class ProjectChooserView extends Component<Props, State> {
               <Text style={CommonStyles.orangeText}>{Translator.t('An_error_occured_while_loading_floras')}</Text>
               <Pressable
                 style={[CommonStyles.transparentButton, styles.retry]}
-                onPress={() => this.locateAndLoadProjects('first')}
+                onPress={this.retry}
                 accessibilityRole="button"
                 testID="projects-retry">
                 <Ionicons name="refresh" size={AppConfig.iconSize.l} color={AppConfig.colors.black} />

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { withStandin } from '../../standin/testing';
 import AppConfig from '../config/AppConfig';
 import { fixtureUsers, resetStore, setOnline, store, trackedEvents, type FixtureUser } from '../services/testkit';
-import { action_login, action_saveUsername } from '../store';
+import { action_login, action_saveUsername, action_userupdate } from '../store';
 import AccountForm from './AccountForm';
 
 const standin = withStandin();
@@ -232,17 +232,19 @@ describe('profile edition', () => {
     expect(await screen.findByText('An internal error occured')).toBeTruthy();
   });
 
-  test('a sign-out clears the stored user and closes the profile edition', async () => {
-    const { navigation } = open(true);
+  test('a stored user changed by something else keeps the view and what was typed; the rest takes the new record', async () => {
+    open(true);
     await screen.findByTestId('account-view-update');
-    // A change of the stored user shows the signed-in view.
+    type('account-lastname', 'Dupont-Laval');
     await act(async () => {
-      store().dispatch(action_login({ ...store().getState().user, displayedName: 'Marie D.' }));
+      store().dispatch(action_userupdate({ ...store().getState().user, lastName: 'Durand', firstName: 'Maria' }));
     });
-    press('account-logout');
-    expect(store().getState().user).toBeNull();
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('account-username').props.value).toBe('');
+    expect(screen.queryByTestId('account-logout')).toBeNull();
+    expect(screen.getByTestId('account-lastname').props.value).toBe('Dupont-Laval');
+    expect(screen.getByTestId('account-firstname').props.value).toBe('Maria');
+    press('account-update-button');
+    expect(await screen.findByText('Data updated')).toBeTruthy();
+    expect(standin.requests().at(-1)?.body?.json).toEqual({ userName: 'marie', email: marie.email, firstName: 'Maria', lastName: 'Dupont-Laval' });
   });
 });
 

@@ -111,6 +111,9 @@ class AccountFormView extends Component<Props, State> {
   private mounted = false;
   // The result of the operation now applying its dispatch: it wins over the new inputs.
   private pendingResult: OperationResult | null = null;
+  // The fields typed into since the view was prepared: a user record stored meanwhile by
+  // anything but the form's own operations (the refresh at start) leaves them as typed.
+  private edited = new Set<keyof AccountValues>();
 
   constructor(props: Props) {
     super(props);
@@ -144,12 +147,20 @@ class AccountFormView extends Component<Props, State> {
     if (prevProps.user === this.props.user && prevProps.lastValidUsername === this.props.lastValidUsername) return;
     const patch: Partial<State> = {};
     const user = signedIn(this.props.user);
-    if (user && prevProps.user !== this.props.user) Object.assign(patch, valuesOf(user), { user, showLogout: true });
+    if (user && prevProps.user !== this.props.user) {
+      if (this.pendingResult) Object.assign(patch, valuesOf(user), { user, showLogout: true });
+      else Object.assign(patch, this.untouched(valuesOf(user)), { user }, this.state.modeUpdate ? {} : { showLogout: true });
+    }
     if (this.props.lastValidUsername !== null && this.props.lastValidUsername !== undefined) {
       patch.lastValidUsername = this.props.lastValidUsername;
     }
     if (this.pendingResult) Object.assign(patch, this.resultPatch(this.pendingResult));
     if (Object.keys(patch).length > 0) this.setState(patch as State);
+  }
+
+  /** The values the user has not typed into. */
+  private untouched(values: Partial<AccountValues>): Partial<AccountValues> {
+    return Object.fromEntries(Object.entries(values).filter(([name]) => !this.edited.has(name as keyof AccountValues)));
   }
 
   private async open() {
@@ -211,6 +222,7 @@ class AccountFormView extends Component<Props, State> {
   // Views
 
   private prepare(view: AccountView, title: string, valid: Record<DescriptorName, boolean>, values: Partial<State> = {}, after?: () => void) {
+    this.edited.clear();
     this.setState(
       (state) => ({
         ...state,
@@ -256,8 +268,21 @@ class AccountFormView extends Component<Props, State> {
   // -----------------------------------------------------------------------------------------
   // Field inputs
 
-  fillUsername = (value: string) => this.setState((state) => ({ userName: value, form: fillUsername(state.form, value) }));
-  fillEmail = (value: string) => this.setState((state) => ({ email: value, form: fillEmail(state.form, value) }));
+  fillUsername = (value: string) => {
+    this.edited.add('userName');
+    this.setState((state) => ({ userName: value, form: fillUsername(state.form, value) }));
+  };
+  fillEmail = (value: string) => {
+    this.edited.add('email');
+    this.setState((state) => ({ email: value, form: fillEmail(state.form, value) }));
+  };
+  private fillText = (name: 'login' | 'firstName' | 'lastName') => (value: string) => {
+    this.edited.add(name);
+    this.setState({ [name]: value } as Pick<State, typeof name>);
+  };
+  private fillLogin = this.fillText('login');
+  private fillFirstName = this.fillText('firstName');
+  private fillLastName = this.fillText('lastName');
   fillPassword = (value: string) =>
     this.setState((state) => ({ password: value, form: fillPassword(state.form, value, state.password2) }));
   fillPassword2 = (value: string) =>
@@ -398,7 +423,7 @@ class AccountFormView extends Component<Props, State> {
     return (
       <>
         <View style={styles.card}>
-          {this.row(this.icon('at'), this.input('account-login', Translator.t('Username_or_email'), login, (value) => this.setState({ login: value })), false)}
+          {this.row(this.icon('at'), this.input('account-login', Translator.t('Username_or_email'), login, this.fillLogin), false)}
           {this.line()}
           {this.row(
             this.icon('unlock'),
@@ -449,9 +474,9 @@ class AccountFormView extends Component<Props, State> {
               {this.line()}
             </>
           ) : null}
-          {this.row(this.contactIcon(), this.input('account-lastname', Translator.t('Name'), lastName, (value) => this.setState({ lastName: value })), true)}
+          {this.row(this.contactIcon(), this.input('account-lastname', Translator.t('Name'), lastName, this.fillLastName), true)}
           {this.line()}
-          {this.row(this.contactIcon(), this.input('account-firstname', Translator.t('Firstname'), firstName, (value) => this.setState({ firstName: value })), true)}
+          {this.row(this.contactIcon(), this.input('account-firstname', Translator.t('Firstname'), firstName, this.fillFirstName), true)}
           {signup ? (
             <>
               <View style={styles.termsRow}>

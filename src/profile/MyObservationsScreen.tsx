@@ -374,13 +374,16 @@ class MyObservationsScreenView extends Component<Props, State> {
   /**
    * The end of the list is reached when less than `threshold` visible heights of content lie
    * below what shows; it is reported once for a given set of entries, also when the list first
-   * shows with little content. A page that failed is asked again from the footer's button.
+   * shows with little content. A page that failed is asked again from the footer's button, and
+   * at the next end the user scrolls to: only a scroll, so that a failing server is not asked
+   * again and again by the footer's own changes of size.
    */
-  private checkEnd(threshold: number, count: number) {
+  private checkEnd(threshold: number, count: number, scrolled = false) {
     const { visible, content, offset } = this.metrics;
     if (visible <= 0) return;
     const key = `${this.state.filterMode}:${this.state.displayMode}:${count}`;
-    if (content - visible - offset < threshold * visible && key !== this.metrics.reported) {
+    const again = scrolled && this.state.pageFailed;
+    if (content - visible - offset < threshold * visible && (key !== this.metrics.reported || again)) {
       this.metrics.reported = key;
       void this.getObservations();
     }
@@ -398,7 +401,7 @@ class MyObservationsScreenView extends Component<Props, State> {
       },
       onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
         this.metrics.offset = event.nativeEvent.contentOffset.y;
-        this.checkEnd(threshold, count);
+        this.checkEnd(threshold, count, true);
       },
       scrollEventThrottle: 100,
     };

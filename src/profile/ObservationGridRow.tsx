@@ -3,12 +3,13 @@
 // card directly on the review.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Component } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { StackviewTrace } from '../app/routes';
 import AppConfig from '../config/AppConfig';
 import type { CardObservation } from '../observations/cardModel';
 import ObservationCard, { type CardNavigation } from '../observations/ObservationCard';
+import { PictureView } from '../platform/pictureView';
 import { itemWidth } from '../utils/AppUtils';
 import type { FilterMode } from './ObservationListItem';
 import { floraIdOf, thumbnailOf } from './observationLists';
@@ -58,7 +59,8 @@ export default class ObservationGridRow extends Component<ObservationGridRowProp
         style={styles.square}
         onPress={() => this.onclickItem(obs)}
         testID={`grid-item-${String(idOf(obs))}`}>
-        {picture ? <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" /> : null}
+        {/* A picture kept on the phone is one of the app's files: the picture layer draws those. */}
+        {picture ? <PictureView address={picture} style={styles.picture} resizeMode="cover" /> : null}
         {local ? (
           <>
             <View style={styles.upload} pointerEvents="none">
@@ -109,7 +111,7 @@ const styles = StyleSheet.create({
     borderRadius: 1,
     overflow: 'hidden',
   },
-  picture: { width: '100%', height: '100%', borderRadius: 1 },
+  picture: { width: SQUARE, height: SQUARE, borderRadius: 1 },
   trash: { position: 'absolute', top: 5, right: 5 },
   upload: { position: 'absolute', top: 5, left: 5 },
 });

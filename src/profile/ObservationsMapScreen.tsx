@@ -53,6 +53,18 @@ export function calloutTitle(obs: SharedObservation): string {
   return typeof current === 'string' ? current : '';
 }
 
+/** What a marker's callout shows of its observation: its name, then its date. */
+export function ObservationCallout({ obs }: { obs: SharedObservation }) {
+  return (
+    <View style={styles.callout} testID={`map-callout-${String(obs.id)}`}>
+      <Text style={styles.calloutTitle} numberOfLines={2} ellipsizeMode="tail">
+        {calloutTitle(obs)}
+      </Text>
+      <Text style={styles.calloutDate}>{String(obs.dateObs ?? '')}</Text>
+    </View>
+  );
+}
+
 export default class ObservationsMapScreen extends Component<Props, State> {
   state: State = { obsList: [], loading: false, loadingError: false, showRevision: false, obsToRevise: null, revision: 0 };
   private mounted = false;
@@ -84,14 +96,7 @@ export default class ObservationsMapScreen extends Component<Props, State> {
       markers.push({
         id: String(obs.id),
         coordinate: position,
-        callout: (
-          <View style={styles.callout} testID={`map-callout-${String(obs.id)}`}>
-            <Text style={styles.calloutTitle} numberOfLines={2} ellipsizeMode="tail">
-              {calloutTitle(obs)}
-            </Text>
-            <Text style={styles.calloutDate}>{String(obs.dateObs ?? '')}</Text>
-          </View>
-        ),
+        callout: <ObservationCallout obs={obs} />,
         // A card left in place from an earlier callout is replaced: every callout opens its review.
         onCalloutPress: () => this.setState((state) => ({ showRevision: true, obsToRevise: obs, revision: state.revision + 1 })),
       });

@@ -6,6 +6,7 @@ import AppConfig from '../config/AppConfig';
 import { showAlert } from '../platform/alert';
 import {
   NO_NETWORK,
+  errorSnackbarText,
   getState,
   loginService,
   resetPasswordService,
@@ -85,9 +86,13 @@ export function serverMessage(answer: unknown): string | null {
   return typeof message === 'string' && message.trim() !== '' ? message : null;
 }
 
-/** The text shown for an answer that is not a success: the server's words, else ours. */
+/**
+ * The text shown for an answer that is not a success: the server's words, else ours; an
+ * answer with no body to read (an error page) says what kind of failure the server had.
+ */
 function refusalText(result: ServiceResult<unknown>, fallback: string): string {
   if (result.statusCode === NO_NETWORK) return Translator.t('No_network');
+  if (result.data === null || result.data === undefined) return errorSnackbarText(result.statusCode);
   return serverMessage(result.data) ?? fallback;
 }
 
@@ -142,7 +147,8 @@ export async function resetConfirm(form: AccountFormHost): Promise<void> {
     return;
   }
   const success = result.statusCode === 200;
-  const msg = success ? serverMessage(result.data) : refusalText(result, genericError());
+  // A server that says nothing still sent the mail: the user is told so.
+  const msg = success ? (serverMessage(result.data) ?? Translator.t('An_email_to_reset_your_password_has_been_sent')) : refusalText(result, genericError());
   form.finish({ msg, resetSuccess: success, loading: false, showLogout: false });
 }
 

@@ -65,17 +65,32 @@ test('a thumbnail is the small picture, else the kept address', () => {
   expect(thumbnailOf({ images: [] })).toBeNull();
 });
 
-test('deleting removes only the resized pictures the app wrote', async () => {
+const pictures = {
+  images: [
+    { url: 'file:///storage/emulated/0/Vervola/a.jpg', originalUrl: 'file:///DCIM/a.jpg' },
+    { url: '/storage/emulated/0/Vervola/b.jpg' },
+    { url: 'https://img.example/Vervola/c.jpg' },
+    { url: '/storage/emulated/0/Vervola/../DCIM/d.jpg' },
+    { url: '/DCIM/e.jpg' },
+  ],
+};
+
+test('on the phone deleting removes no picture: each was handed to the gallery, maybe the only copy', async () => {
   const unlink = jest.spyOn(fileSystem, 'unlink').mockResolvedValue(undefined);
-  await removePictureFiles({
-    images: [
-      { url: 'file:///storage/emulated/0/Vervola/a.jpg', originalUrl: 'file:///DCIM/a.jpg' },
-      { url: '/storage/emulated/0/Vervola/b.jpg' },
-      { url: 'https://img.example/Vervola/c.jpg' },
-      { url: '/storage/emulated/0/Vervola/../DCIM/d.jpg' },
-      { url: '/DCIM/e.jpg' },
-    ],
-  });
-  expect(unlink.mock.calls).toEqual([['/storage/emulated/0/Vervola/a.jpg'], ['/storage/emulated/0/Vervola/b.jpg']]);
+  await removePictureFiles(pictures);
+  expect(unlink).not.toHaveBeenCalled();
   unlink.mockRestore();
+});
+
+test('in the browser deleting removes only the resized pictures the app wrote, which nothing else shows', async () => {
+  let calls: unknown[][] = [];
+  await jest.isolateModulesAsync(async () => {
+    jest.doMock('../platform/pictureFiles', () => jest.requireActual('../platform/pictureFiles.web'));
+    const { fileSystem: files } = jest.requireActual<typeof import('../platform/fileSystem')>('../platform/fileSystem');
+    const unlink = jest.spyOn(files, 'unlink').mockResolvedValue(undefined);
+    const lists = jest.requireActual<typeof import('./observationLists')>('./observationLists');
+    await lists.removePictureFiles(pictures);
+    calls = unlink.mock.calls;
+  });
+  expect(calls).toEqual([['/storage/emulated/0/Vervola/a.jpg'], ['/storage/emulated/0/Vervola/b.jpg']]);
 });

@@ -2,6 +2,7 @@
 // store, the flora id a card is given, and the position of a shared observation.
 import AppConfig from '../config/AppConfig';
 import { fileSystem } from '../platform/fileSystem';
+import { removeOwnPicture } from '../platform/pictureFiles';
 import type { LocalObservation, SharedObservation } from '../services/records';
 import { arrayObjectSort, createArrayOfElements } from '../utils/AppUtils';
 
@@ -98,9 +99,10 @@ export function thumbnailOf(obs: { images?: unknown } | null | undefined): strin
 }
 
 /**
- * Removes the resized pictures the app wrote for an observation kept on the phone. Only
- * files in the app's own pictures folder go: the picture as taken stays in the gallery, and
- * an address from the server is no file of ours. Failures are ignored.
+ * Removes the resized pictures the app wrote for an observation kept on the phone, where no
+ * one else can see them (the platform tells). Only files in the app's own pictures folder
+ * go: the picture as taken stays in the gallery, and an address from the server is no file
+ * of ours. Failures are ignored.
  */
 export async function removePictureFiles(obs: { images?: unknown } | null | undefined): Promise<void> {
   const images = Array.isArray(obs?.images) ? obs.images : [];
@@ -110,6 +112,6 @@ export async function removePictureFiles(obs: { images?: unknown } | null | unde
     if (typeof address !== 'string' || /^[a-z][a-z0-9+.-]*:/i.test(address.replace(/^file:\/\//, ''))) continue;
     const path = address.replace(/^file:\/\//, '');
     if (!path.includes(AppConfig.imagesFolder) || path.split('/').includes('..')) continue;
-    await fileSystem.unlink(path).catch(() => undefined);
+    await removeOwnPicture(path).catch(() => undefined);
   }
 }

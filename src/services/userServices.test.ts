@@ -184,19 +184,20 @@ describe('failures of the user services', () => {
   beforeEach(() => signIn(storedUserOf(marie)));
 
   test.each([
-    ['loginService', () => loginService('marie', marie.password), { statusCode: '_NONETWORK', data: null }],
-    ['resetPasswordService', () => resetPasswordService(marie.email), { statusCode: '_NONETWORK', data: null }],
-    ['updatePasswordService', () => updatePasswordService(marie.id, marie.token, 'a', 'a'), { statusCode: '_NONETWORK', data: null }],
-    ['updateUserService', () => updateUserService(marie.id, marie.token, 'm', marie.email, 'M', 'D'), { statusCode: '_NONETWORK', data: null }],
-    ['getUserService', () => getUserService(), { statusCode: '_NONETWORK', data: null }],
-    ['signupService', () => signupService('a', 'b@c', 'p', 'p'), { statusCode: '_NONETWORK', data: null }],
-    ['observationsService', () => observationsService(1, 3), { statusCode: '_NONETWORK', data: null, requestId: 3 }],
-    ['statisticsService', () => statisticsService(), { statusCode: '_NONETWORK', data: null }],
-    ['userloginv1Service', () => userloginv1Service('v1-4411-a7c3e2f0'), { statusCode: '_NONETWORK', user: null }],
-  ])('%s: a body that is not JSON, then a dropped connection', async (_name, call, expected) => {
+    ['loginService', () => loginService('marie', marie.password), { statusCode: '_NONETWORK', data: null }, null],
+    ['resetPasswordService', () => resetPasswordService(marie.email), { statusCode: '_NONETWORK', data: null }, 503],
+    ['updatePasswordService', () => updatePasswordService(marie.id, marie.token, 'a', 'a'), { statusCode: '_NONETWORK', data: null }, 503],
+    ['updateUserService', () => updateUserService(marie.id, marie.token, 'm', marie.email, 'M', 'D'), { statusCode: '_NONETWORK', data: null }, 503],
+    ['getUserService', () => getUserService(), { statusCode: '_NONETWORK', data: null }, null],
+    ['signupService', () => signupService('a', 'b@c', 'p', 'p'), { statusCode: '_NONETWORK', data: null }, 503],
+    ['observationsService', () => observationsService(1, 3), { statusCode: '_NONETWORK', data: null, requestId: 3 }, null],
+    ['statisticsService', () => statisticsService(), { statusCode: '_NONETWORK', data: null }, null],
+    ['userloginv1Service', () => userloginv1Service('v1-4411-a7c3e2f0'), { statusCode: '_NONETWORK', user: null }, null],
+  ])('%s: a body that is not JSON, then a dropped connection', async (_name, call, expected, refusalKept: number | null) => {
     const events = trackedEvents();
     standin.fault({ path: `${API}users/*`, rawBody: '<html>maintenance</html>', status: 503, times: 1 });
-    expect(await call()).toEqual(expected);
+    // The account forms tell a server's error page from a missing network by its status.
+    expect(await call()).toEqual(refusalKept === null ? expected : { ...expected, statusCode: refusalKept });
     standin.fault({ path: `${API}users/*`, drop: true, times: 1 });
     expect(await call()).toEqual(expected);
     expect(errorEvents(events.since()).map((e) => e.action)).toEqual(['v2_error_service_error', 'v2_error_service_error']);

@@ -9,6 +9,7 @@ import type { SharedObservation } from './records';
 import {
   JSON_HEADERS,
   NO_NETWORK,
+  NotJsonError,
   apiPath,
   apiUrl,
   buildQuery,
@@ -58,17 +59,25 @@ interface Exchange {
   init?: RequestInit;
   /** Texts that must not reach the failure label. */
   secrets: unknown[];
+  /** A refusal whose body is no JSON keeps its status (with no body) instead of failing. */
+  keepRefusal?: boolean;
 }
 
-/** Sends the request and reads its answer as JSON whatever the status; null on failure. */
-async function exchange({ url, init, secrets }: Exchange): Promise<{ status: number; body: unknown } | null> {
+/**
+ * Sends the request and reads its answer as JSON whatever the status; null on failure. With
+ * `keepRefusal`, a refusal whose body is no JSON (a server's error page) keeps its status, with
+ * no body: the server did answer, and the form tells of a server error, not of a missing network.
+ */
+async function exchange({ url, init, secrets, keepRefusal = false }: Exchange): Promise<{ status: number; body: unknown } | null> {
   if (url === null) return null;
+  let status: number | null = null;
   try {
     const response = await send(url, init);
-    return { status: response.status, body: await readJson(response) };
+    status = response.status;
+    return { status, body: await readJson(response) };
   } catch (error) {
     trackFailure(SERVICE_ERROR, failureLabel(error, secrets));
-    return null;
+    return keepRefusal && status !== null && status !== 200 && error instanceof NotJsonError ? { status, body: null } : null;
   }
 }
 
@@ -104,7 +113,7 @@ export async function loginService(login: string, password: string): Promise<Ser
 export async function resetPasswordService(email: string): Promise<ServiceResult<AccountAnswer>> {
   const path = apiPath`users/${trimmed(email)}/reset_password`;
   const url = path === null ? null : path + buildQuery([['lang', readLanguage()]]);
-  const answer = await exchange({ url, init: jsonRequest('PATCH'), secrets: [] });
+  const answer = await exchange({ url, init: jsonRequest('PATCH'), secrets: [], keepRefusal: true });
   return answer === null ? failed() : { statusCode: answer.status, data: answer.body as AccountAnswer };
 }
 
@@ -121,6 +130,7 @@ export async function updatePasswordService(
     url,
     init: jsonRequest('PATCH', { password, password2 }),
     secrets: [token, password, password2],
+    keepRefusal: true,
   });
   if (answer === null) return failed();
   return { statusCode: answer.status, data: withDefaultMessage(answer, 'Password_updated') as AccountAnswer };
@@ -138,7 +148,7 @@ export async function updateUserService(
   const path = apiPath`users/${userId}/update`;
   const url = path === null ? null : path + buildQuery([['lang', readLanguage()], ['token', tokenText(token)]]);
   const body = { userName: trimmed(userName), email: trimmed(email), firstName: trimmed(firstName), lastName: trimmed(lastName) };
-  const answer = await exchange({ url, init: jsonRequest('PATCH', body), secrets: [token] });
+  const answer = await exchange({ url, init: jsonRequest('PATCH', body), secrets: [token], keepRefusal: true });
   if (answer === null) return failed();
   return { statusCode: answer.status, data: withDefaultMessage(answer, 'Data_updated') as AccountAnswer };
 }
@@ -168,7 +178,7 @@ export async function signupService(
   if (present(firstName)) body.firstName = trimmed(firstName);
   if (present(lastName)) body.lastName = trimmed(lastName);
   const url = apiUrl('users/signup') + buildQuery([['lang', readLanguage()]]);
-  const answer = await exchange({ url, init: jsonRequest('POST', body), secrets: [password, password2] });
+  const answer = await exchange({ url, init: jsonRequest('POST', body), secrets: [password, password2], keepRefusal: true });
   return answer === null ? failed() : { statusCode: answer.status, data: answer.body as AccountAnswer };
 }
 

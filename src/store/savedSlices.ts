@@ -32,7 +32,12 @@ function observations(value: unknown[]): Record<string, unknown>[] {
   });
 }
 
-/** The options as saved, without a member whose kind differs from its initial value's. */
+/**
+ * The options as saved, without a member whose kind differs from its initial value's. A phone
+ * past its first start under a build that kept no record of the Android takeover took the
+ * first-generation export over then: it counts as done, or the observations deleted or
+ * contributed since would come back.
+ */
 function options(value: Record<string, unknown>): Record<string, unknown> {
   const initial = initialOptions() as unknown as Record<string, unknown>;
   const kept: Record<string, unknown> = {};
@@ -41,6 +46,7 @@ function options(value: Record<string, unknown>): Record<string, unknown> {
     if (start === undefined) kept[member] = saved;
     else if (isRecord(start) ? isRecord(saved) : typeof saved === typeof start) kept[member] = saved;
   }
+  if (kept.isFirstStart === false && !('observationsFromAndroidV1Imported' in kept)) kept.observationsFromAndroidV1Imported = true;
   return kept;
 }
 
@@ -71,7 +77,7 @@ const RULES: Record<keyof StoreState, SliceRule> = {
   networkConnected: { read: (value) => (typeof value === 'boolean' ? value : undefined) },
   options: {
     read: (value) => (isRecord(value) ? options(value) : undefined),
-    trimmed: (value, read) => Object.keys(value as object).length !== Object.keys(read as object).length,
+    trimmed: (value, read) => Object.keys(value as object).some((member) => !(member in (read as object))),
   },
 };
 

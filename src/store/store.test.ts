@@ -186,6 +186,18 @@ test('the restore keeps initial members a saved record lacks, and a saved sub-re
   expect(state.user).toBeNull();
 });
 
+test.each([
+  ['past its first start, saved by a build without the option: taken over then', { isFirstStart: false }, true],
+  ['past its first start, its takeover not done yet', { isFirstStart: false, observationsFromAndroidV1Imported: false }, false],
+  ['still at its first start', { isFirstStart: true }, false],
+])('the Android takeover of a saved state %s', async (_case, options, imported) => {
+  const storage = memoryStorage({ root: savedText({ options, language: 'de' }) });
+  const { store } = await started(storage);
+  expect(store.getState().options.observationsFromAndroidV1Imported).toBe(imported);
+  // Nothing was dropped: no copy is kept aside.
+  expect(storage.items.has('root.unreadable')).toBe(false);
+});
+
 describe('a saved state with a slice that cannot be read', () => {
   let warn: jest.SpyInstance;
   beforeEach(() => {

@@ -101,6 +101,11 @@ const suggestions =
     }
   };
 
+/** Without a current flora there is nothing to explore: the user is sent to choose one. */
+export function checkIfProjectIsSet(project: Props['project'] | null | undefined, navigation: unknown): void {
+  if (!project?.id) navigateTo(navigation, 'Projects');
+}
+
 export function ExplorerScreenView({ navigation, filterParams, stackviewTrace, callbackClickBackButton, project, networkConnected }: Props) {
   const connected = networkConnected === true;
   const [trace] = useState<StackviewTrace>(() => [...(Array.isArray(stackviewTrace) ? stackviewTrace : []), EXPLORER_TRACE_NAME]);
@@ -120,6 +125,8 @@ export function ExplorerScreenView({ navigation, filterParams, stackviewTrace, c
   });
   const [showModalProject, setShowModalProject] = useState(false);
   const [speciesDetails, setSpeciesDetails] = useState<SheetRequest>(NO_SHEET);
+  // The search opens on its suggestion screen, with the cursor in its field.
+  const [searchOpening, setSearchOpening] = useState(false);
 
   const crumbs = useRef<ScrollView>(null);
   const crumbTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -239,7 +246,7 @@ export function ExplorerScreenView({ navigation, filterParams, stackviewTrace, c
   // New properties: a new flora starts the explorer afresh; the network's return reloads.
   const seen = useRef({ floraId: project?.id, connected });
   useEffect(() => {
-    if (!project?.id) navigateTo(navigation, 'Projects');
+    checkIfProjectIsSet(project, navigation);
     const before = seen.current;
     seen.current = { floraId: project?.id, connected };
     const floraChanged = project?.id !== before.floraId;
@@ -279,7 +286,11 @@ export function ExplorerScreenView({ navigation, filterParams, stackviewTrace, c
   const toggleSpeciesDetailssModal = () => setSpeciesDetails((state) => ({ ...state, show: !state.show }));
   const changeDisplayMode = () =>
     setFilter({ ...filterNow.current, displayMode: filterNow.current.displayMode === 'gridmode' ? 'listemode' : 'gridmode' });
-  const toggleFilterVisible = () => setFilter({ ...filterNow.current, visible: !filterNow.current.visible });
+  const toggleFilterVisible = () => {
+    const visible = !filterNow.current.visible;
+    setFilter({ ...filterNow.current, visible });
+    setSearchOpening(visible);
+  };
 
   // The search field's callbacks stay the same from one drawing to the next, so that the
   // field is not drawn again for a new list.
@@ -288,6 +299,7 @@ export function ExplorerScreenView({ navigation, filterParams, stackviewTrace, c
   const onSearchCleared = useCallback(() => {
     if (filterNow.current.inputValue !== null) filterData(null);
   }, [filterData]);
+  const onSearchScreenClosed = useCallback(() => setSearchOpening(false), []);
 
   const narrowedCrumbs = filter.family !== null || filter.genera !== null;
   const nested = typeof callbackClickBackButton === 'function';
@@ -370,6 +382,8 @@ export function ExplorerScreenView({ navigation, filterParams, stackviewTrace, c
           onSelectItemCallback={onSearchChosen}
           onValidManualyCallback={onSearchChosen}
           onClearCallback={onSearchCleared}
+          forceshowmodal={searchOpening}
+          onCloseModalCallback={onSearchScreenClosed}
         />
       </View>
       <View style={[styles.cell, { flex: 2 }]}>{nested && filter.level === 'species' ? displayToggle : null}</View>

@@ -46,6 +46,10 @@ export function snackNotConnected(): void {
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/** A picture can be voted on only as a picture of an observation. */
+const hasObservation = (picture: DetailsImage) =>
+  (typeof picture.observationId === 'string' && picture.observationId !== '') || (typeof picture.observationId === 'number' && Number.isFinite(picture.observationId));
+
 /** What the review loads: the picture's observation, or the picture's own id when it names none. */
 export function reviewedObservationId(picture: DetailsImage): DetailsImage['observationId'] {
   return picture.observationId ?? picture.id;
@@ -98,7 +102,7 @@ export function PictureGalleryView({ allImages, initialPage, callbackClickBackBu
   };
 
   const clickThumb = () => {
-    if (!shown || shown.thumbclicked) return;
+    if (!shown || shown.thumbclicked || !hasObservation(shown)) return;
     if (!userConnected) {
       snackNotConnected();
       return;
@@ -178,36 +182,48 @@ export function PictureGalleryView({ allImages, initialPage, callbackClickBackBu
           />
         ) : null}
       </View>
-      {shown ? (
-        <View style={styles.legend} testID="picture-legend">
-          <View style={styles.legendRow}>
-            <OrganIcon id={shown.id} type={shown.organ} customsize={ORGAN_ICON_SIZE} disableOrganClick />
-            <Text style={styles.legendText}>{Translator.t('Picture_quality')}</Text>
-            <Pressable
-              onPress={clickThumb}
-              disabled={shown.thumbclicked === true}
-              accessibilityRole="button"
-              testID="gallery-thumb"
-              style={styles.thumb}>
-              <FontAwesome name="thumbs-up" size={AppConfig.iconSize.l} color={AppConfig.colors.green} />
-              <Text style={styles.count} testID="gallery-vote-count">
-                {String(typeof shown.computedVote === 'number' ? shown.computedVote : 0)}
-              </Text>
-            </Pressable>
-          </View>
-          <View style={styles.legendRow}>
-            <Text style={[styles.legendText, styles.author]} numberOfLines={2} ellipsizeMode="tail" testID="gallery-author">
-              {textOf(shown.author)}
-            </Text>
-            <Text style={styles.legendText} numberOfLines={2} ellipsizeMode="tail" testID="gallery-date">
-              {textOf(shown.date)}
-            </Text>
-            <Text style={styles.legendText} numberOfLines={2} ellipsizeMode="tail" testID="gallery-license">
-              {textOf(shown.license)}
-            </Text>
-          </View>
-        </View>
-      ) : null}
+      {shown ? <PictureLegend picture={shown} clickThumb={clickThumb} /> : null}
+    </View>
+  );
+}
+
+/**
+ * The legend of the picture shown: its organ, its count of quality votes with the thumb that
+ * votes, its author, date and licence. A picture of no observation shows its count and no thumb.
+ */
+export function PictureLegend({ picture, clickThumb }: { picture: DetailsImage; clickThumb: () => void }) {
+  const thumb = (
+    <>
+      <FontAwesome name="thumbs-up" size={AppConfig.iconSize.l} color={AppConfig.colors.green} />
+      <Text style={styles.count} testID="gallery-vote-count">
+        {String(typeof picture.computedVote === 'number' ? picture.computedVote : 0)}
+      </Text>
+    </>
+  );
+  return (
+    <View style={styles.legend} testID="picture-legend">
+      <View style={styles.legendRow}>
+        <OrganIcon id={picture.id} type={picture.organ} customsize={ORGAN_ICON_SIZE} disableOrganClick />
+        <Text style={styles.legendText}>{Translator.t('Picture_quality')}</Text>
+        {hasObservation(picture) ? (
+          <Pressable onPress={clickThumb} disabled={picture.thumbclicked === true} accessibilityRole="button" testID="gallery-thumb" style={styles.thumb}>
+            {thumb}
+          </Pressable>
+        ) : (
+          <View style={styles.thumb}>{thumb}</View>
+        )}
+      </View>
+      <View style={styles.legendRow}>
+        <Text style={[styles.legendText, styles.author]} numberOfLines={2} ellipsizeMode="tail" testID="gallery-author">
+          {textOf(picture.author)}
+        </Text>
+        <Text style={styles.legendText} numberOfLines={2} ellipsizeMode="tail" testID="gallery-date">
+          {textOf(picture.date)}
+        </Text>
+        <Text style={styles.legendText} numberOfLines={2} ellipsizeMode="tail" testID="gallery-license">
+          {textOf(picture.license)}
+        </Text>
+      </View>
     </View>
   );
 }

@@ -72,6 +72,22 @@ describe('links of the information tab', () => {
     expect(all[3]).toBe(new URL(AppConfig.webSearchUrl).host);
   });
 
+  test('each address once: the record\'s article in a language also asked for, a repeated link', () => {
+    const withArticles: SpeciesDetailsRecord = {
+      species: { name: 'Rosa canina', author: 'L.' },
+      links: ['https://EN.wikipedia.org/wiki/Rosa_canina', 'http://www.gbif.example/s_1', 'http://www.gbif.example/s_1', 'http://www.gbif.example/s 1'],
+    };
+    const urls = (interfaceLanguage: string, device: string) => buildLinks(withArticles, interfaceLanguage, device).map((link) => link.url);
+    const search = webSearchUrl(withArticles.species);
+    expect(urls('fr', 'de')).toEqual([
+      ...withArticles.links!.filter((_, i) => i !== 2),
+      search,
+      encyclopaediaUrl('fr', 'Rosa canina'),
+      encyclopaediaUrl('de', 'Rosa canina'),
+    ]);
+    expect(urls('en', 'en')).toEqual([withArticles.links![0], withArticles.links![1], withArticles.links![3], search]);
+  });
+
   test('names are percent-encoded: no name changes where an address leads', () => {
     const name = 'Rosa/../evil.example?x=1#frag';
     const article = encyclopaediaUrl('fr', name);

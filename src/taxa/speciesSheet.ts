@@ -85,26 +85,51 @@ export interface SheetLink {
 }
 
 /**
+ * What tells two addresses apart: the address with its escapes read, and for an encyclopaedia
+ * article its name with underscores as blanks (the encyclopaedia writes both for one article).
+ */
+function addressKey(url: string): string {
+  let read = url.trim();
+  try {
+    read = decodeURI(read);
+  } catch {
+    // An address with a broken escape is compared as it is written.
+  }
+  const { start, end } = AppConfig.wikiurl;
+  const at = read.indexOf(end);
+  const article = read.toLowerCase().startsWith(start) && at > start.length && !read.slice(start.length, at).includes('/');
+  return article ? `${read.slice(0, at + end.length).toLowerCase()}${read.slice(at + end.length).replace(/_/g, ' ')}` : read;
+}
+
+/**
  * The links of the information tab: the record's own, the web search, the article in the
  * interface language, in the phone's language when it differs, and in English when neither is.
+ * Each address is listed once: the record may hold the article the languages lead to.
  */
 export function buildLinks(record: SpeciesDetailsRecord, interfaceLanguage: string, deviceLanguage: string): SheetLink[] {
   const links: SheetLink[] = [];
+  const listed = new Set<string>();
+  const add = (link: SheetLink) => {
+    const key = addressKey(link.url);
+    if (listed.has(key)) return;
+    listed.add(key);
+    links.push(link);
+  };
   if (Array.isArray(record.links)) {
-    for (const url of record.links) if (typeof url === 'string' && url !== '') links.push({ label: getUrlDomaine(url), url });
+    for (const url of record.links) if (typeof url === 'string' && url !== '') add({ label: getUrlDomaine(url), url });
   }
   const search = webSearchUrl(record.species);
-  links.push({ label: getUrlDomaine(search), url: search });
+  add({ label: getUrlDomaine(search), url: search });
   const speciesName = record.species?.name;
   const own = encyclopaediaUrl(interfaceLanguage, speciesName);
-  links.push({ label: getUrlDomaine(own), url: own });
+  add({ label: getUrlDomaine(own), url: own });
   if (deviceLanguage !== interfaceLanguage) {
     const device = encyclopaediaUrl(deviceLanguage, speciesName);
-    links.push({ label: `${getUrlDomaine(device)} (${deviceLanguage})`, url: device });
+    add({ label: `${getUrlDomaine(device)} (${deviceLanguage})`, url: device });
   }
   if (interfaceLanguage !== 'en' && deviceLanguage !== 'en') {
     const english = encyclopaediaUrl('en', speciesName);
-    links.push({ label: `${getUrlDomaine(english)} (English)`, url: english });
+    add({ label: `${getUrlDomaine(english)} (English)`, url: english });
   }
   return links;
 }

@@ -42,8 +42,8 @@ describe('Translator: registry and types', () => {
     // @ts-expect-error `Cancel` is missing: tsc (npm run typecheck) fails if this ever compiles.
     const broken: TranslationTable = lacking;
     const complete: TranslationTable = { ...lacking, Cancel: dropped };
-    expect(Object.keys(broken)).toHaveLength(218);
-    expect(Object.keys(complete)).toHaveLength(219);
+    expect(Object.keys(broken)).toHaveLength(219);
+    expect(Object.keys(complete)).toHaveLength(220);
   });
 });
 

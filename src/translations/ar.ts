@@ -7,6 +7,7 @@ const ar: TranslationTable = Object.freeze({
   Additional_information: 'معلومات إضافية',
   ALL: 'الكل',
   Already_have_an_account: 'هل لديك حساب بالفعل؟',
+  An_email_to_reset_your_password_has_been_sent: 'تم إرسال بريد إلكتروني لإعادة تعيين كلمة المرور',
   An_error_occured_while_loading_observations: 'حدث خطأ أثناء تحميل المشاهدات',
   An_internal_error_occured: 'حدث خطأ داخلي',
   Authorized_system_permissions: 'أذونات النظام الممنوحة',

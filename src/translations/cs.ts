@@ -7,6 +7,7 @@ const cs: TranslationTable = Object.freeze({
   Additional_information: 'Další informace',
   ALL: 'VŠE',
   Already_have_an_account: 'Už máte účet?',
+  An_email_to_reset_your_password_has_been_sent: 'E-mail pro obnovení hesla byl odeslán',
   An_error_occured_while_loading_observations: 'Při načítání pozorování došlo k chybě',
   An_internal_error_occured: 'Došlo k interní chybě',
   Authorized_system_permissions: 'Udělená systémová oprávnění',

@@ -8,6 +8,7 @@ const de: TranslationTable = Object.freeze({
   Additional_information: 'Weitere Informationen',
   ALL: 'ALLE',
   Already_have_an_account: 'Sie haben schon ein Konto?',
+  An_email_to_reset_your_password_has_been_sent: 'Eine E-Mail zum Zurücksetzen Ihres Passworts wurde gesendet',
   An_error_occured_while_loading_observations: 'Beim Laden der Beobachtungen ist ein Fehler aufgetreten',
   An_internal_error_occured: 'Ein interner Fehler ist aufgetreten',
   Authorized_system_permissions: 'Erteilte Systemberechtigungen',

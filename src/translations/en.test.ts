@@ -5,7 +5,7 @@ import en from './en';
 const BLOCK_1 = [
   '1_Choose_a_level_to_filter_identification_results',
   '2_Add_up_to_3_optional_values_for_this_level', 'Add_an_observation', 'Additional_information',
-  'ALL', 'Already_have_an_account', 'An_error_occured_while_loading_observations',
+  'ALL', 'Already_have_an_account', 'An_email_to_reset_your_password_has_been_sent', 'An_error_occured_while_loading_observations',
   'An_internal_error_occured', 'Authorized_system_permissions', 'BACK',
   'Badly_determined_observation', 'bark', 'Camera', 'CANCEL', 'Cancel',
   'Cannot_add_the_same_picture_twice', 'Change_password', 'Change_your_personal_information',
@@ -126,17 +126,17 @@ function sortKey(key: string): string {
 }
 
 describe('English table: keys', () => {
-  it('holds the 219 keys, in their order, and no other', () => {
-    expect(BLOCK_1).toHaveLength(201);
+  it('holds the 220 keys, in their order, and no other', () => {
+    expect(BLOCK_1).toHaveLength(202);
     expect(BLOCK_2).toHaveLength(13);
     expect(BLOCK_3).toHaveLength(5);
-    expect(keys).toHaveLength(219);
+    expect(keys).toHaveLength(220);
     expect(keys).toEqual(ALL_KEYS);
-    expect(new Set(keys).size).toBe(219);
+    expect(new Set(keys).size).toBe(220);
   });
 
   it('keeps the first block in alphabetical order without regard to case', () => {
-    const block = keys.slice(0, 201);
+    const block = keys.slice(0, 202);
     for (let i = 1; i < block.length; i += 1) {
       // "<=" because pairs such as CANCEL and Cancel are equal once case is left aside.
       expect(sortKey(block[i - 1]) <= sortKey(block[i])).toBe(true);
@@ -147,9 +147,9 @@ describe('English table: keys', () => {
   });
 
   it('ends with the 13 flora keys, then the 5 keys of the rating prompt', () => {
-    expect(keys[201]).toBe('Add_a_flora');
-    expect(keys[213]).toBe('Your_favorite_floras');
-    expect(keys.slice(214)).toEqual([
+    expect(keys[202]).toBe('Add_a_flora');
+    expect(keys[214]).toBe('Your_favorite_floras');
+    expect(keys.slice(215)).toEqual([
       'Rate_this_app',
       'If_you_enjoy_playing_this_app_would_you_mind_taking_a_moment_to_rate_it_It_won_t_take_more_than_a_minute_Thanks_for_your_support',
       'Rate_It_Now',
@@ -209,7 +209,7 @@ describe('English table: texts', () => {
   it('gives every other key its words with underscores replaced by blanks', () => {
     const exceptional = new Set(EXCEPTIONS.map(([key]) => key));
     const ruled = keys.filter((key) => !exceptional.has(key));
-    expect(ruled).toHaveLength(179);
+    expect(ruled).toHaveLength(180);
     for (const key of ruled) {
       expect([key, text(key)]).toEqual([key, key.replace(/_/g, ' ')]);
     }

@@ -14,6 +14,7 @@ const en = Object.freeze({
   Additional_information: 'Additional information',
   ALL: 'ALL',
   Already_have_an_account: 'Already have an account?',
+  An_email_to_reset_your_password_has_been_sent: 'An email to reset your password has been sent',
   An_error_occured_while_loading_observations: 'An error occured while loading observations',
   An_internal_error_occured: 'An internal error occured',
   Authorized_system_permissions: 'Authorized system permissions',

@@ -7,6 +7,7 @@ const es: TranslationTable = Object.freeze({
   Additional_information: 'Información adicional',
   ALL: 'TODOS',
   Already_have_an_account: '¿Ya tienes una cuenta?',
+  An_email_to_reset_your_password_has_been_sent: 'Se ha enviado un email para restablecer tu contraseña',
   An_error_occured_while_loading_observations: 'Se produjo un error al cargar las observaciones',
   An_internal_error_occured: 'Se produjo un error interno',
   Authorized_system_permissions: 'Permisos del sistema autorizados',

@@ -7,6 +7,7 @@ const fr: TranslationTable = Object.freeze({
   Additional_information: 'Informations complémentaires',
   ALL: 'TOUTES',
   Already_have_an_account: 'Vous avez déjà un compte ?',
+  An_email_to_reset_your_password_has_been_sent: 'Un e-mail pour réinitialiser votre mot de passe vous a été envoyé',
   An_error_occured_while_loading_observations: 'Une erreur est survenue lors du chargement des observations',
   An_internal_error_occured: 'Une erreur interne est survenue',
   Authorized_system_permissions: 'Autorisations système accordées',

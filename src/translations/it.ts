@@ -8,6 +8,7 @@ const it: TranslationTable = Object.freeze({
   Additional_information: 'Informazioni aggiuntive',
   ALL: 'TUTTI',
   Already_have_an_account: 'Hai già un account?',
+  An_email_to_reset_your_password_has_been_sent: 'È stata inviata un\'email per reimpostare la password',
   An_error_occured_while_loading_observations: 'Si è verificato un errore durante il caricamento delle osservazioni',
   An_internal_error_occured: 'Si è verificato un errore interno',
   Authorized_system_permissions: 'Autorizzazioni di sistema concesse',

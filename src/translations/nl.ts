@@ -8,6 +8,7 @@ const nl: TranslationTable = Object.freeze({
   Additional_information: 'Aanvullende informatie',
   ALL: 'ALLE',
   Already_have_an_account: 'Heb je al een account?',
+  An_email_to_reset_your_password_has_been_sent: 'Er is een e-mail verzonden om uw wachtwoord opnieuw in te stellen',
   An_error_occured_while_loading_observations: 'Er is een fout opgetreden bij het laden van de waarnemingen',
   An_internal_error_occured: 'Er is een interne fout opgetreden',
   Authorized_system_permissions: 'Verleende systeemrechten',

@@ -7,6 +7,7 @@ const pt: TranslationTable = Object.freeze({
   Additional_information: 'Informação adicional',
   ALL: 'Tudo',
   Already_have_an_account: 'Já tem uma conta?',
+  An_email_to_reset_your_password_has_been_sent: 'Foi enviado um email para redefinir a sua palavra-passe',
   An_error_occured_while_loading_observations: 'Ocorreu um erro ao carregar as observações',
   An_internal_error_occured: 'Ocorreu um erro interno',
   Authorized_system_permissions: 'Autorizações do sistema concedidas',

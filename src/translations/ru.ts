@@ -7,6 +7,7 @@ const ru: TranslationTable = Object.freeze({
   Additional_information: 'Дополнительная информация',
   ALL: 'ВСЕ',
   Already_have_an_account: 'Уже есть аккаунт?',
+  An_email_to_reset_your_password_has_been_sent: 'Письмо для сброса пароля отправлено',
   An_error_occured_while_loading_observations: 'Ошибка при загрузке наблюдений',
   An_internal_error_occured: 'Произошла внутренняя ошибка',
   Authorized_system_permissions: 'Предоставленные системные разрешения',

@@ -7,6 +7,7 @@ const sk: TranslationTable = Object.freeze({
   Additional_information: 'Ďalšie informácie',
   ALL: 'VŠETKY',
   Already_have_an_account: 'Už máte účet?',
+  An_email_to_reset_your_password_has_been_sent: 'E-mail na obnovenie hesla bol odoslaný',
   An_error_occured_while_loading_observations: 'Pri načítavaní pozorovaní sa vyskytla chyba',
   An_internal_error_occured: 'Vyskytla sa interná chyba',
   Authorized_system_permissions: 'Udelené systémové povolenia',

@@ -7,6 +7,7 @@ const zh: TranslationTable = Object.freeze({
   Additional_information: '附加信息',
   ALL: '全部',
   Already_have_an_account: '已有账户？',
+  An_email_to_reset_your_password_has_been_sent: '重置密码的电子邮件已发送',
   An_error_occured_while_loading_observations: '加载观察时出错',
   An_internal_error_occured: '发生内部错误',
   Authorized_system_permissions: '已授权的系统权限',
