@@ -34,6 +34,20 @@ export async function cameraLike(width: number, height: number, date: Date): Pro
   return fromBinary(piexif.insert(piexif.dump(exif), toBinary(await photoJpeg(width, height))));
 }
 
+/** The bytes of a camera maker's own note: as binary as they come, `size` of them. */
+export function makerNote(size = 32 * 1024): string {
+  return Array.from({ length: size }, (_, i) => String.fromCharCode((i * 37 + (i >> 8)) % 256)).join('');
+}
+
+/** A phone photo's JPEG: the camera-like EXIF data with a thumbnail and a maker note of `noteSize` bytes. */
+export async function phonePhoto(width: number, height: number, date: Date, noteSize = 32 * 1024): Promise<Buffer> {
+  const thumbnail = toBinary(await photoJpeg(160, 120, 60));
+  const exif = cameraExif(width, height, thumbnail);
+  exif['0th']![piexif.ImageIFD.DateTime] = exifDate(date);
+  exif.Exif![piexif.ExifIFD.MakerNote] = makerNote(noteSize);
+  return fromBinary(piexif.insert(piexif.dump(exif), toBinary(await photoJpeg(width, height))));
+}
+
 /** The colours of `quadrants`, as stored: top left, top right, bottom left, bottom right. */
 export const QUADRANTS = { topLeft: 'red', topRight: 'green', bottomLeft: 'blue', bottomRight: 'yellow' } as const;
 const RGB = { red: [230, 20, 20], green: [20, 200, 20], blue: [20, 20, 230], yellow: [230, 230, 20] } as const;

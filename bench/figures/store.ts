@@ -23,8 +23,24 @@ function position(i: number) {
   };
 }
 
+const CAMERA_TAGS = {
+  Make: 'Fairphone',
+  Model: 'FP5',
+  Orientation: 1,
+  DateTime: '2024:05:01 10:00:00',
+  DateTimeOriginal: '2024:05:01 10:00:00',
+  ExposureTime: [1, 250],
+  FNumber: [18, 10],
+  ISOSpeedRatings: 100,
+  FocalLength: [479, 100],
+  GPSLatitudeRef: 'N',
+  GPSLatitude: [[45, 1], [6, 1], [1234, 100]],
+  GPSLongitudeRef: 'E',
+  GPSLongitude: [[5, 1], [42, 1], [5678, 100]],
+};
+
 /** One observation as the editor keeps it: four pictures with their EXIF tags and position. */
-function observation(i: number) {
+export function observation(i: number, exif: Record<string, unknown> = CAMERA_TAGS) {
   const id = FIRST_ID + i * 60;
   const images = ORGANS.map((organ, p) => ({
     id: `0f8c${String(i).padStart(4, '0')}-${p}a2e-4c1b-9d3e-5b7a1c2d${String(p).padStart(4, '0')}`,
@@ -32,21 +48,7 @@ function observation(i: number) {
     url: `/storage/emulated/0/Vervola/${id}_${p}.jpg`,
     originalUrl: `/storage/emulated/0/DCIM/Camera/IMG_${id}_${p}.jpg`,
     iosSourceURL: null,
-    exif: {
-      Make: 'Fairphone',
-      Model: 'FP5',
-      Orientation: 1,
-      DateTime: '2024:05:01 10:00:00',
-      DateTimeOriginal: '2024:05:01 10:00:00',
-      ExposureTime: [1, 250],
-      FNumber: [18, 10],
-      ISOSpeedRatings: 100,
-      FocalLength: [479, 100],
-      GPSLatitudeRef: 'N',
-      GPSLatitude: [[45, 1], [6, 1], [1234, 100]],
-      GPSLongitudeRef: 'E',
-      GPSLongitude: [[5, 1], [42, 1], [5678, 100]],
-    },
+    exif,
     positionGPS: position(i),
   }));
   return {
@@ -119,11 +121,8 @@ const PARSE_ROOT = `(() => {
   return took;
 })()`;
 
-// Finds the app's store through the root's React tree, notes when "root" was last written,
-// and saves one observation again with a new name; then the bare stringify and write of the
-// same state. Each is measured a few times in turn; the medians go back. Text, as above.
-const STORE_CHANGE = `(async () => {
-  function findStore() {
+/** Page text: `findStore()` gives the app's store, found through the root's React tree. */
+export const FIND_STORE = `function findStore() {
     const container = document.getElementById('root');
     const key = Object.keys(container).find((name) => name.startsWith('__reactContainer$'));
     const stack = [container[key]];
@@ -135,7 +134,13 @@ const STORE_CHANGE = `(async () => {
       stack.push(fiber.sibling, fiber.child);
     }
     throw new Error('no store in the page');
-  }
+  }`;
+
+// Finds the app's store through the root's React tree, notes when "root" was last written,
+// and saves one observation again with a new name; then the bare stringify and write of the
+// same state. Each is measured a few times in turn; the medians go back. Text, as above.
+const STORE_CHANGE = `(async () => {
+  ${FIND_STORE}
   function median(values) {
     const sorted = [...values].sort((a, b) => a - b);
     return sorted[Math.floor(sorted.length / 2)];

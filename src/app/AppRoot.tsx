@@ -163,7 +163,7 @@ export default class AppRoot extends Component<object, State> {
   private onStoreChange = () => {
     const state = store.getState();
     Translator.applyStoreLanguage(state);
-    refreshUserOnce(store, this);
+    void refreshUserOnce(store, this);
     const isFirstStart = state.options?.isFirstStart !== false;
     if (isFirstStart !== this.state.isFirstStart) this.setState({ isFirstStart });
     startFirstGenerationImports(state, this);

@@ -30,6 +30,7 @@ import StatisticsScreen from '../profile/StatisticsScreen';
 import { SpeciesDetails } from '../taxa';
 import ExplorerTab from '../taxa/ExplorerTab';
 import type { MainStackParamList, MainTabParamList } from './routes';
+import { screenBoundaryLayout, type BoundaryNavigation } from './screenBoundary';
 
 export const INACTIVE_TINT = '#373738';
 
@@ -52,7 +53,9 @@ function TabLayout({ routeKey, children }: { routeKey: string; children: ReactNo
   return <TabScene focused={active === routeKey}>{children}</TabScene>;
 }
 
-const tabLayout = ({ route, children }: { route: { key: string }; children: ReactNode }) => <TabLayout routeKey={route.key}>{children}</TabLayout>;
+const tabLayout = ({ route, navigation, children }: { route: { key: string; name: string }; navigation: BoundaryNavigation; children: ReactNode }) => (
+  <TabLayout routeKey={route.key}>{screenBoundaryLayout({ route, navigation, children })}</TabLayout>
+);
 
 export function MainTabNavigator() {
   return (
@@ -122,7 +125,7 @@ export function MainTabNavigator() {
 
 export function MainStackNavigator() {
   return (
-    <Stack.Navigator initialRouteName="global" screenOptions={{ headerShown: false, presentation: 'modal' }}>
+    <Stack.Navigator initialRouteName="global" screenLayout={screenBoundaryLayout} screenOptions={{ headerShown: false, presentation: 'modal' }}>
       <Stack.Screen name="global" component={MainTabNavigator} />
       <Stack.Screen name="StaticPage" component={StaticPageScreen} />
       <Stack.Screen name="Options" component={OptionsScreen} />

@@ -84,6 +84,7 @@ describe('user refresh', () => {
     ['a record whose id is empty', { id: '', userName: 'marie' }],
     ['a text', 'marie'],
     ['null', null],
+    ["another user's record", { id: '64b7f0c2a1e4d3f5b6c7d802', userName: 'jonas', displayedName: 'Jonas', token: 'tok-jonas' }],
   ])('a 200 answer that is %s is no user: the stored user stays', async (_case, body) => {
     store.dispatch(action_login(MARIE));
     const before = store.getState().user;
@@ -92,6 +93,21 @@ describe('user refresh', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(userRequests()).toHaveLength(1);
     expect(store.getState().user).toBe(before);
+  });
+
+  test('an answer that comes after the user signed out, or after another user signed in, is dropped', async () => {
+    const JONAS = { id: '64b7f0c2a1e4d3f5b6c7d802', token: 'tok-jonas', userName: 'jonas', login: 'jonas' };
+    for (const change of [() => store.dispatch(action_logout()), () => store.dispatch(action_login(JONAS))]) {
+      resetUserCheckForTests();
+      store.dispatch(action_login(MARIE));
+      standin.fault({ path: `/v1/users/${MARIE.id}`, delay: 300, times: 1 });
+      const refreshed = refreshUserOnce(store, { profilUpdated: false, isConnected: true });
+      change();
+      const after = store.getState().user;
+      await act(() => refreshed);
+      expect(store.getState().user).toBe(after);
+    }
+    expect(userRequests()).toHaveLength(2);
   });
 
   test('an answer without a token keeps the stored one; a failed answer changes nothing', async () => {

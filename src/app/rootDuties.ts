@@ -61,23 +61,31 @@ function isUserRecord(value: unknown): value is User {
   return (typeof id === 'string' && id.trim() !== '') || (typeof id === 'number' && Number.isFinite(id));
 }
 
+// An id sent as a number and the same id as text name one user.
+const sameUser = (a: unknown, b: unknown) => (typeof a === 'string' || typeof a === 'number') && String(a) === String(b);
+
 /**
  * The user refresh, tried after every store change. `root` carries the root's own flags:
- * whether this root has started its refresh, and the connectivity it last read.
+ * whether this root has started its refresh, and the connectivity it last read. Settles once
+ * the answer has been applied or dropped.
  */
-export function refreshUserOnce(store: AppStore, root: { profilUpdated: boolean; isConnected: boolean | undefined }): void {
+export function refreshUserOnce(store: AppStore, root: { profilUpdated: boolean; isConnected: boolean | undefined }): Promise<void> {
   const stored = store.getState().user;
-  if (stored === null || root.profilUpdated || root.isConnected !== true || userChecked) return;
+  if (stored === null || root.profilUpdated || root.isConnected !== true || userChecked) return Promise.resolve();
   userChecked = true;
   root.profilUpdated = true;
-  void getUserService().then((result) => {
+  const askedFor = stored.id;
+  return getUserService().then((result) => {
     // Only a user record with an id replaces the stored user: without its id every later
     // start would ask for "users/null" with the real token.
     if (result.statusCode !== 200 || !isUserRecord(result.data)) return;
+    // Only the record of the user asked for, and only while that user is still the one
+    // signed in: another user's record would sign the phone in as that user.
+    const current = store.getState().user;
+    if (!sameUser(result.data.id, askedFor) || current === null || !sameUser(current.id, askedFor)) return;
     const fresh = { ...(result.data as User) };
     // An answer without a token must not sign the user out of every later request.
-    const current = store.getState().user;
-    if ((fresh.token === undefined || fresh.token === null || fresh.token === '') && current?.token) fresh.token = current.token;
+    if ((fresh.token === undefined || fresh.token === null || fresh.token === '') && current.token) fresh.token = current.token;
     store.dispatch(action_userupdate(fresh));
   });
 }

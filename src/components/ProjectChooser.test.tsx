@@ -142,6 +142,21 @@ test('a flora answer of the wrong shape shows the error block, and "Try again" l
   expect(floraRequests()).toHaveLength(2);
 });
 
+test.each([
+  ['groups whose floras are no list', [{ title: 'World', projects: { id: 'weurope', title: 'Western Europe' } }, { title: 'Europe', projects: 'weurope' }]],
+  ['floras without ids', [{ title: 'World', projects: [{ title: 'Western Europe' }, { id: '', title: 'Canary Islands' }, { id: null, title: 'Useful' }] }]],
+  ['floras with records for texts', [{ title: 'World', projects: [{ id: { value: 'weurope' }, title: 'Western Europe' }, { id: 'canary', title: { en: 'Canary Islands' } }] }]],
+])('a flora list of %s shows none of its cards but the error block with "Try again"', async (_case, body) => {
+  // The list kept from an earlier load stays: the answer adds nothing to it.
+  setProjectsList([group('Kept', [flora('kept')])]);
+  standin.fault({ path: '/v1/projects', body });
+  renderChooser();
+  const block = await screen.findByTestId('projects-error');
+  expect(block).toHaveTextContent(/Try again/);
+  expect(screen.queryAllByTestId(/^project-card-/).map((card) => card.props.testID)).toEqual(['project-card-kept']);
+  expect(store().getState().projectsList.flatMap((kept) => kept.projects.map((entry) => entry.id))).toEqual(['kept']);
+});
+
 test('favourites mode: no automatic choice, no question, cards not tappable', async () => {
   setProjectsList([group('One', [flora('a'), flora('b')])]);
   fakePosition.answer = geoPosition(28.3, -15.8);

@@ -26,7 +26,7 @@ import { imagePicker, type PickedPicture } from '../platform/imagePicker';
 import { imageResizer } from '../platform/imageResizer';
 import { permissions } from '../platform/permissions';
 import { DropDownPicker } from '../platform/picker';
-import { position } from '../platform/position';
+import { placedCoords, position } from '../platform/position';
 import { RNReadWriteExif } from '../platform/readWriteExif';
 import { handleNetworkError } from '../services/networkError';
 import { contributeService, uploadImagesService } from '../services/observationServices';
@@ -1007,7 +1007,7 @@ export default class ObservationEditor extends Component<ObservationEditorProps,
   }
 
   renderMapsModal() {
-    const coords = this.state.positionGPS?.coords;
+    const coords = placedCoords(this.state.positionGPS);
     if (!this.state.showMapsModal || !coords || !coords.latitude || !coords.longitude) return null;
     return (
       <Modal animationType="slide" visible onRequestClose={this.toggleShowMapsModal}>
@@ -1022,7 +1022,8 @@ export default class ObservationEditor extends Component<ObservationEditorProps,
   renderAdvanced() {
     const { showAdvanced, networkConnected, user, alreadyContribued, requiredOrganPresent, images, sendingImages, positionGPS } = this.state;
     if (!showAdvanced && networkConnected) return null;
-    const coords = positionGPS?.coords;
+    // A position whose coordinates place nothing (a record saved with NaN reads them as null) is none.
+    const coords = placedCoords(positionGPS);
     const accuracy = typeof coords?.accuracy === 'number' ? round(coords.accuracy) : '';
     const speciesChanged = { species: null, alreadyContribued: false };
     return (

@@ -6,6 +6,7 @@ import * as Location from 'expo-location';
 import {
   POSITION_ERROR,
   asPositionFailure,
+  passUpdate,
   positionFailure,
   toGeoPosition,
   type PositionOptions,
@@ -71,7 +72,7 @@ export const position: PositionService = {
         Location.watchPositionAsync(
           { accuracy: accuracyOf(options) },
           (update) => {
-            if (watches.has(id)) onPosition(toGeoPosition(update));
+            if (watches.has(id)) passUpdate(update, onPosition, onFailure);
           },
           (reason) => fail(new Error(String(reason))),
         ),

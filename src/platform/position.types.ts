@@ -49,7 +49,19 @@ export function asPositionFailure(error: unknown): PositionFailure {
   return positionFailure(POSITION_ERROR.POSITION_UNAVAILABLE, message);
 }
 
-/** A plain record of a position as a platform delivers it (the browser's are not plain). */
+type RawPosition = Parameters<typeof toGeoPosition>[0];
+
+/** The coordinates of a position that places something: a finite latitude and longitude; else null. */
+export function placedCoords<T extends { coords?: { latitude?: unknown; longitude?: unknown } | null }>(found: T | null | undefined): NonNullable<T['coords']> | null {
+  const coords = found?.coords;
+  return coords && Number.isFinite(coords.latitude) && Number.isFinite(coords.longitude) ? (coords as NonNullable<T['coords']>) : null;
+}
+
+/**
+ * A plain record of a position as a platform delivers it (the browser's are not plain). A
+ * position whose latitude or longitude is no finite number (NaN, say) places nothing: it
+ * fails as no position, rather than reach a screen that would take it for one.
+ */
 export function toGeoPosition(raw: {
   coords: {
     latitude: number;
@@ -64,6 +76,9 @@ export function toGeoPosition(raw: {
   mocked?: boolean;
 }): GeoPosition {
   const { coords } = raw;
+  if (placedCoords(raw) === null) {
+    throw positionFailure(POSITION_ERROR.POSITION_UNAVAILABLE, 'the position has no coordinates');
+  }
   return {
     coords: {
       latitude: coords.latitude,
@@ -77,4 +92,16 @@ export function toGeoPosition(raw: {
     timestamp: typeof raw.timestamp === 'number' ? raw.timestamp : Date.now(),
     mocked: raw.mocked === true,
   };
+}
+
+/** Hands a watch's update on as a position, or as a failure when it places nothing. */
+export function passUpdate(raw: RawPosition, onPosition: PositionCallback, onFailure: PositionFailureCallback | null | undefined): void {
+  let found: GeoPosition;
+  try {
+    found = toGeoPosition(raw);
+  } catch (error) {
+    onFailure?.(asPositionFailure(error));
+    return;
+  }
+  onPosition(found);
 }

@@ -2,6 +2,7 @@
 import {
   POSITION_ERROR,
   asPositionFailure,
+  passUpdate,
   positionFailure,
   toGeoPosition,
   type PositionOptions,
@@ -34,7 +35,13 @@ export const position: PositionService = {
     if (!service) return Promise.reject(unavailable());
     return new Promise((resolve, reject) => {
       service.getCurrentPosition(
-        (fix) => resolve(toGeoPosition(fix)),
+        (fix) => {
+          try {
+            resolve(toGeoPosition(fix));
+          } catch (error) {
+            reject(asPositionFailure(error));
+          }
+        },
         (error) => reject(asPositionFailure(error)),
         browserOptions(options),
       );
@@ -49,7 +56,7 @@ export const position: PositionService = {
       return id;
     }
     const browserId = service.watchPosition(
-      (update) => onPosition(toGeoPosition(update)),
+      (update) => passUpdate(update, onPosition, onFailure),
       (error) => onFailure?.(asPositionFailure(error)),
       browserOptions(options),
     );

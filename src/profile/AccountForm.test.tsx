@@ -67,6 +67,8 @@ describe('sign-in', () => {
     ['the server says why', 'Wrong login or password', undefined],
     ['the server says nothing', 'Error while logging in', { status: 401, body: {} }],
     ['the answer is no user', 'Error while logging in', { status: 200, body: { ok: true } }],
+    ['the user has a null token', 'Error while logging in', { status: 200, body: { id: 'u-77', userName: 'marie', token: null } }],
+    ['the user has no token', 'Error while logging in', { status: 200, body: { id: 'u-77', userName: 'marie', displayedName: 'Marie' } }],
     ['the answer is not JSON', 'Error while logging in', { status: 502, rawBody: '<html>bad gateway</html>' }],
   ])('a refused sign-in where %s shows %j and stores nobody', async (_case, shownText, fault) => {
     if (fault) standin.fault({ path: `${API}users/login`, ...fault });

@@ -43,9 +43,10 @@ test("the signed-in user's counts, then the map button", async () => {
   expect(navigation.navigate).toHaveBeenCalledWith('MapForAllMyObservations');
 });
 
-test.each([
+test.each<[string, () => void]>([
   ['a server error', () => standin.fault({ path: `${API}users/*`, status: 500, body: { observations: { total: 9 } } })],
   ['nobody signed in', () => undefined],
+  ...[null, 'many', 12, [{ observations: { total: 9 } }]].map((body): [string, () => void] => [`a 200 answer of ${JSON.stringify(body)}`, () => standin.fault({ path: `${API}users/*`, rawBody: JSON.stringify(body) })]),
 ])('%s shows the error view, not counts, and the map button', async (_case, arrange) => {
   const [marie] = fixtureUsers(standin.fixtures());
   if (_case !== 'nobody signed in') signIn(storedUserOf(marie));

@@ -73,8 +73,10 @@ export default class StatisticsScreen extends Component<Props, State> {
     const result = await statisticsService();
     // An answer that comes after the route closed is dropped.
     if (!this.mounted) return;
-    // Only a success is statistics: a refusal's body is no count of the user's.
-    if (result.statusCode === 200) this.setState({ stats: result.data, loading: false });
+    // Only a success is statistics: a refusal's body is no count of the user's, and neither
+    // is an answer that is no record (null, a text, a list).
+    const stats = result.data;
+    if (result.statusCode === 200 && stats !== null && typeof stats === 'object' && !Array.isArray(stats)) this.setState({ stats, loading: false });
     else this.setState({ stats: null, loading: false, failed: true });
   }
 

@@ -72,12 +72,17 @@ function record(value: unknown): Record<string, unknown> | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
 }
 
-/** A user record the server answered: a record with an id; anything else is no sign-in. */
+/**
+ * A user record the server answered: a record with an id and a token; anything else is no
+ * sign-in. Without its token the user would be stored as signed in, yet every request made
+ * for that user would be refused.
+ */
 function answeredUser(value: unknown): User | null {
   const user = record(value);
   if (!user) return null;
-  const id = user.id;
-  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)) ? (user as User) : null;
+  const { id, token } = user;
+  const hasId = (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
+  return hasId && typeof token === 'string' && token !== '' ? (user as User) : null;
 }
 
 /** The server's own message, when its answer carries one as text. */

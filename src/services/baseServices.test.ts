@@ -135,6 +135,28 @@ describe('getProjectsService', () => {
     expect(picture.headers.get('content-type')).toBe('image/png');
   });
 
+  test('floras that name nothing are left out, members of the wrong kind too, and groups left empty', async () => {
+    standin.fault({
+      path: '/v1/projects',
+      body: [
+        null,
+        { title: 'Empty', projects: [null, { title: 'No id' }, { id: 'x', title: { en: 'X' } }] },
+        { title: { en: 'Europe' }, description: 3, projects: [{ id: 12, title: 'Numbered', description: { en: 'd' }, logo: 5, speciesCount: '40', partners: 'none' }, { id: 'weurope', title: 'Western Europe', speciesCount: 40 }] },
+      ],
+    });
+    const result = await getProjectsService();
+    expect(result.statusCode).toBe(200);
+    expect(result.data).toEqual([
+      {
+        projects: [
+          { id: '12', title: 'Numbered' },
+          { id: 'weurope', title: 'Western Europe', speciesCount: 40 },
+        ],
+        hide: false,
+      },
+    ]);
+  });
+
   test('the popular and the nearby lists hold only their floras, the nearby ones holding the position', async () => {
     const ids = (groups: { projects: { id?: string }[] }[]) => groups.flatMap((group) => group.projects.map((p) => p.id));
     expect(ids((await getProjectsService()).data)).toEqual(['the-plant-list', 'weurope', 'canary', 'useful']);

@@ -260,14 +260,52 @@ describe('observation and picture details', () => {
   });
 
   test.each([
-    ['a number', 5],
-    ['a record', { first: { selected: true } }],
-  ])('determinations that are %s: a failure, not a raise', async (_name, determinations) => {
+    ['a number', 5, []],
+    ['a record', { first: { selected: true } }, []],
+    [
+      'a list of entries of the wrong kind',
+      [
+        null,
+        3,
+        'Bellis',
+        { species: null, name: { text: 'Bellis' } },
+        { species: { name: { text: 'Rosa' } }, count: '3' },
+        { species: { name: 'Bellis perennis', author: { name: 'L.' }, family: 7, commonNames: [{}, 'Daisy'] }, count: 2, selected: 'yes' },
+        { species: { name: '' }, name: 'Rosa canina', count: 1, selected: true },
+      ],
+      [
+        { species: { name: 'Bellis perennis', author: null, family: null, commonNames: ['Daisy'] }, count: 2, selected: false },
+        { species: null, name: 'Rosa canina', count: 1, selected: true, previouslySelected: true },
+      ],
+    ],
+  ])('determinations that are %s: what names something is kept, the rest left out', async (_name, determinations, kept) => {
     const id = observation().id as number;
-    standin.fault({ path: `${API}projects/weurope/observations/${id}`, body: { id, images: [], votes: { determinations } } });
-    const events = trackedEvents();
-    await expect(getObsDetailsService(id, 'weurope')).resolves.toEqual({ data: {}, statusCode: '_NONETWORK' });
-    expect(errorEvents(events.since()).map((e) => e.label)).toEqual([`${AppConfig.apiurl}projects/weurope/observations/${id}?lang=en`]);
+    const votes = { determinations, malformed: 'x', nameInput: 'Bellis', unknowSpecies: 'no' };
+    standin.fault({ path: `${API}projects/weurope/observations/${id}`, body: { id, images: [], votes } });
+    const details = await getObsDetailsService(id, 'weurope');
+    expect(details.statusCode).toBe(200);
+    expect((details.data as SharedObservation).votes).toEqual({
+      determinations: kept,
+      malformed: { count: 0, selected: false },
+      nameInput: { value: null, selected: false },
+      unknowSpecies: false,
+    });
+  });
+
+  test("a picture's votes of the wrong kind read as no votes, member by member", async () => {
+    const id = observation().id as number;
+    const images = [{ id: 'p1', o: 'https://img/p1.jpg', organ: 'leaf' }];
+    const entry = { id: 'p1', quality: 5, noplant: { count: 'many', selected: true }, organs: [null, { name: {} }, { name: 'flower', selected: 1 }, { name: 'leaf', selected: true }] };
+    standin.fault({ path: `${API}projects/weurope/observations/${id}`, body: { id, images, votes: { images: [entry] } } });
+    const details = await getObsDetailsService(id, 'weurope');
+    expect((details.data as SharedObservation).images[0].votes).toMatchObject({
+      quality: { plus: { count: 0, selected: false }, minus: { count: 0, selected: false } },
+      noplant: { count: 0, selected: true },
+      organs: [
+        { name: 'flower', selected: false },
+        { name: 'leaf', selected: true },
+      ],
+    });
   });
 });
 
@@ -639,6 +677,20 @@ describe('contributeService', () => {
     expect(only().query.at(-1)).toEqual(['token', '']);
     const events = trackedEvents();
     standin.fault({ path: `${API}projects/weurope/queries/contribute`, rawBody: 'saved!' });
+    expect(await contributeService(record())).toEqual({ data: [], statusCode: '_NONETWORK' });
+    expect(errorEvents(events.since()).map((e) => e.action)).toEqual(['v2_error_service_error']);
+  });
+
+  test.each([
+    ['an empty record', {}],
+    ['a refusal in words', { ok: false }],
+    ['a list', [{ id: 4100 }]],
+    ['a saved member without an id', { saved: { species: null } }],
+    ['a saved member that is a text', { saved: '4100' }],
+  ])('answered 200 with %s: no contribution, the error event', async (_name, body) => {
+    signIn(storedUserOf(marie));
+    standin.fault({ path: `${API}projects/weurope/queries/contribute`, body });
+    const events = trackedEvents();
     expect(await contributeService(record())).toEqual({ data: [], statusCode: '_NONETWORK' });
     expect(errorEvents(events.since()).map((e) => e.action)).toEqual(['v2_error_service_error']);
   });

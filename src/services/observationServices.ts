@@ -7,6 +7,7 @@ import { checkIfAllImagesUploaded } from '../utils/AppUtils';
 import { readLanguage, readState, readToken } from './getState';
 import { handleNetworkError } from './networkError';
 import type {
+  DeterminationVote,
   FeedPage,
   GeoPosition,
   IdentificationCandidate,
@@ -19,6 +20,8 @@ import type {
   ObservationVotes,
   RelevantProject,
   SharedObservation,
+  SpeciesRecord,
+  VoteCount,
 } from './records';
 import {
   AnswerShapeError,
@@ -83,6 +86,52 @@ const emptyVote = () => ({ count: 0, selected: false });
 const defaultQuality = (): ImageVotes['quality'] => ({ plus: emptyVote(), minus: emptyVote() });
 const defaultImageVotes = (): ImageVotes => ({ quality: defaultQuality(), noplant: emptyVote(), organs: [] });
 
+// The votes of a details answer are drawn as they come: a member of the wrong kind (a
+// determination that is null, a name that is a record, a count that is a text) would throw
+// while the review draws. Each is read for what it can show; what shows nothing is left out.
+
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+function voteCount(value: unknown): VoteCount {
+  const vote = isRecord(value) ? value : {};
+  return { count: isNumber(vote.count) ? vote.count : 0, selected: vote.selected === true };
+}
+
+/** A proposed taxon, or null when it has no name to show. */
+function proposedSpecies(value: unknown): SpeciesRecord | null {
+  if (!isRecord(value) || !isNonEmptyText(value.name)) return null;
+  const commonNames = Array.isArray(value.commonNames) ? value.commonNames.filter((name): name is string => typeof name === 'string') : [];
+  return { ...value, name: value.name, author: textOrNull(value.author), family: textOrNull(value.family), commonNames };
+}
+
+/** The determinations that name something: a taxon with a name, or a proposed name. */
+function determinationVotes(value: unknown): DeterminationVote[] {
+  if (!Array.isArray(value)) return [];
+  const votes: DeterminationVote[] = [];
+  for (const entry of value) {
+    if (!isRecord(entry)) continue;
+    const species = proposedSpecies(entry.species);
+    const name = isNonEmptyText(entry.name) ? entry.name : undefined;
+    if (species === null && name === undefined) continue;
+    const vote: DeterminationVote = { ...entry, species, count: isNumber(entry.count) ? entry.count : 0, selected: entry.selected === true };
+    if (name === undefined) delete vote.name;
+    else vote.name = name;
+    votes.push(vote);
+  }
+  return votes;
+}
+
+function pictureVotes(entry: ImageVotesEntry): ImageVotes {
+  const quality: Record<string, unknown> = isRecord(entry.quality) ? entry.quality : {};
+  const organs = Array.isArray(entry.organs) ? entry.organs.filter((organ) => isRecord(organ) && isNonEmptyText(organ.name)) : [];
+  return {
+    ...entry,
+    quality: { plus: voteCount(quality.plus), minus: voteCount(quality.minus) },
+    noplant: voteCount(entry.noplant),
+    organs: organs.map((organ) => ({ name: organ.name, selected: organ.selected === true })),
+  };
+}
+
 /**
  * Fills the vote defaults of a details answer, in place, and hands every picture the
  * votes the answer lists for it.
@@ -90,26 +139,19 @@ const defaultImageVotes = (): ImageVotes => ({ quality: defaultQuality(), noplan
 export function normalizeObservationVotes(observation: SharedObservation): SharedObservation {
   const current = observation.votes as Partial<ObservationVotes> | null | undefined;
   const votes: Partial<ObservationVotes> = isRecord(current) ? current : {};
-  votes.determinations ??= [];
-  votes.malformed ??= emptyVote();
-  votes.nameInput ??= { value: null, selected: false };
-  votes.unknowSpecies ??= false;
+  const nameInput: Record<string, unknown> = isRecord(votes.nameInput) ? votes.nameInput : {};
+  votes.determinations = determinationVotes(votes.determinations);
+  votes.malformed = voteCount(votes.malformed);
+  votes.nameInput = { value: textOrNull(nameInput.value), selected: nameInput.selected === true };
+  votes.unknowSpecies = votes.unknowSpecies === true;
   observation.votes = votes as ObservationVotes;
 
-  const entries = Array.isArray(votes.images) ? votes.images.filter(isRecord) : [];
+  const entries = Array.isArray(votes.images) ? (votes.images.filter(isRecord) as ImageVotesEntry[]) : [];
   observation.images = pictureList(observation.images, 'observation pictures');
   for (const picture of observation.images) {
     withSource(picture);
     const matching = entries.filter((entry) => sameId(entry.id, picture.id));
-    if (matching.length === 0) {
-      picture.votes = defaultImageVotes();
-      continue;
-    }
-    const copy: ImageVotesEntry = { ...matching[matching.length - 1] };
-    copy.quality ??= defaultQuality();
-    copy.noplant ??= emptyVote();
-    copy.organs ??= [];
-    picture.votes = copy as ImageVotes;
+    picture.votes = matching.length === 0 ? defaultImageVotes() : pictureVotes(matching[matching.length - 1]);
   }
   return observation;
 }
@@ -535,7 +577,11 @@ export async function contributeService(observation: LocalObservation): Promise<
     const response = await send(url, { method: 'POST', headers, body: JSON.stringify(imageEntries(images, false)) });
     const body = await readJson(response);
     if (response.status !== 200) return { data: [], statusCode: response.status };
-    if (!isRecord(body)) throw new AnswerShapeError('contribution answer is not a record');
+    // Only the observation the server kept is a contribution done: the record on the phone is
+    // removed on the strength of it. Any other answer of status 200 is a failure.
+    if (!isRecord(body) || !isRecord(body.saved) || !(isNonEmptyText(body.saved.id) || isNumber(body.saved.id))) {
+      throw new AnswerShapeError('the contribution answer holds no saved observation');
+    }
     return { statusCode: 200, data: body.saved };
   } catch (error) {
     trackFailure(events.EVENT_ERROR_SERVICE_ERROR, failureLabel(error, [token]));

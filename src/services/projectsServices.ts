@@ -11,6 +11,7 @@ import {
   expectRecord,
   failureLabel,
   isNonEmptyText,
+  isNumber,
   isRecord,
   present,
   readJson,
@@ -49,12 +50,39 @@ function given(value: unknown): boolean {
   return Boolean(value);
 }
 
+/** A member that should be a text, left out when it is anything else. */
+function textMember(record: Record<string, unknown>, name: string): void {
+  if (record[name] !== undefined && record[name] !== null && typeof record[name] !== 'string') delete record[name];
+}
+
+/**
+ * A flora as a card can show it: with an id and a title, its other texts and counts of their
+ * kind or left out. Null for an entry that names no flora.
+ */
+function toFlora(entry: unknown): Project | null {
+  if (!isRecord(entry) || !isNonEmptyText(entry.title)) return null;
+  const id = isNonEmptyText(entry.id) ? entry.id : isNumber(entry.id) ? String(entry.id) : null;
+  if (id === null) return null;
+  const flora: Record<string, unknown> = { ...entry, id };
+  for (const name of ['description', 'logo', 'background']) textMember(flora, name);
+  for (const name of ['speciesCount', 'imagesCount', 'minCircle']) if (flora[name] !== undefined && !isNumber(flora[name])) delete flora[name];
+  if (flora.partners !== undefined && !Array.isArray(flora.partners)) delete flora.partners;
+  return flora as Project;
+}
+
+/** The groups that hold at least one flora to show, each with only those floras. */
 function toProjectGroups(body: unknown): ProjectGroup[] {
-  return expectList(body, 'flora list').map((entry) => {
-    const group = expectRecord(entry, 'flora group');
-    const projects = Array.isArray(group.projects) ? (group.projects.filter(isRecord) as Project[]) : [];
-    return { ...group, projects, hide: false } as ProjectGroup;
-  });
+  const groups: ProjectGroup[] = [];
+  for (const entry of expectList(body, 'flora list')) {
+    if (!isRecord(entry) || !Array.isArray(entry.projects)) continue;
+    const projects = entry.projects.map(toFlora).filter((flora): flora is Project => flora !== null);
+    if (projects.length === 0) continue;
+    const group: Record<string, unknown> = { ...entry, projects, hide: false };
+    textMember(group, 'title');
+    textMember(group, 'description');
+    groups.push(group as unknown as ProjectGroup);
+  }
+  return groups;
 }
 
 /** The flora list, grouped as the server groups it; every group is delivered unfolded. */

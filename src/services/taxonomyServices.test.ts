@@ -363,4 +363,20 @@ describe('getFilterService', () => {
     expect(await getFilterService()).toEqual([]);
     expect(errorEvents(events.since())).toHaveLength(1);
   });
+
+  test('levels of the wrong kind are left out, values that are no texts too', async () => {
+    const levels = [
+      null,
+      'family',
+      { id: 'genus', name: { en: 'Genus' }, values: ['Rosa'] },
+      { name: 'Species', values: ['Rosa canina'] },
+      { id: 'family', name: 'Family', values: 'Rosaceae' },
+      { id: 7, name: 'Order', values: [null, 'Rosales', { name: 'Fagales' }, 3] },
+    ];
+    standin.fault({ path: `${API}projects/weurope/queries/filters`, body: levels });
+    expect(await getFilterService()).toEqual([
+      { id: 'family', name: 'Family', values: [] },
+      { id: '7', name: 'Order', values: ['Rosales'] },
+    ]);
+  });
 });

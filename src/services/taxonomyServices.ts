@@ -15,6 +15,7 @@ import {
   expectRecord,
   failureLabel,
   isNonEmptyText,
+  isNumber,
   isRecord,
   present,
   readJson,
@@ -433,6 +434,22 @@ export async function acTaxoService(
   }
 }
 
+/**
+ * The levels the editor's settings can offer: each with an id and a name to show, with only
+ * the values that are texts. Entries of any other kind are left out.
+ */
+function filterLevels(entries: unknown[]): FilterLevel[] {
+  const levels: FilterLevel[] = [];
+  for (const entry of entries) {
+    if (!isRecord(entry) || !isNonEmptyText(entry.name)) continue;
+    const id = isNonEmptyText(entry.id) ? entry.id : isNumber(entry.id) ? String(entry.id) : null;
+    if (id === null) continue;
+    const values = Array.isArray(entry.values) ? entry.values.filter(isNonEmptyText) : [];
+    levels.push({ ...entry, id, name: entry.name, values });
+  }
+  return levels;
+}
+
 /** The taxonomic levels offered to filter identification results; none on any failure. */
 export async function getFilterService(): Promise<FilterLevel[]> {
   const ctx = context();
@@ -442,7 +459,7 @@ export async function getFilterService(): Promise<FilterLevel[]> {
   try {
     const response = await send(url);
     if (response.status !== 200) return [];
-    return expectList(await readJson(response), 'filter levels') as FilterLevel[];
+    return filterLevels(expectList(await readJson(response), 'filter levels'));
   } catch (error) {
     trackFailure(SERVICE_ERROR, failureLabel(error, [ctx.token]));
     return [];

@@ -19,6 +19,7 @@ import {
   actions_optionsUpdate,
 } from './actions';
 import { freshObservationId } from './observationIds';
+import { withKeptExif } from './savedExif';
 import type { StoreState, User, UserOptions } from './types';
 
 export function initialOptions(): UserOptions {
@@ -99,7 +100,7 @@ const favProjectsList = createReducer<Project[]>([], (builder) =>
 const myObservations = createReducer<LocalObservation[]>([], (builder) =>
   builder
     .addCase(action_saveObservation, (state, action) => {
-      let saved = action.payload;
+      let saved = withKeptExif(action.payload);
       // A fresh id must name no other record.
       if (action.meta.freshId && state.some((obs) => sameId(obs.id, saved.id))) {
         saved = { ...saved, id: freshObservationId(state.map((obs) => obs.id), Number(saved.id) * 1000) };

@@ -3,6 +3,7 @@
 // and every other slice comes back as saved. One bad slice must never cost the user the
 // observations, favourites and settings kept beside it.
 import { freshObservationId } from './observationIds';
+import { withKeptExif } from './savedExif';
 import { initialOptions } from './reducers';
 import type { StoreState } from './types';
 
@@ -20,9 +21,12 @@ function records(value: unknown[]): Record<string, unknown>[] {
   return value.filter(isRecord);
 }
 
-/** Observations kept as records, each with an id, so that every one can be replaced and removed. */
+/**
+ * Observations kept as records, each with an id, so that every one can be replaced and
+ * removed, and only the EXIF tags a record keeps (an older build kept them whole).
+ */
 function observations(value: unknown[]): Record<string, unknown>[] {
-  const kept = records(value);
+  const kept = records(value).map(withKeptExif);
   const ids = kept.map((record) => record.id);
   return kept.map((record) => {
     if (!hasNoId(record)) return record;

@@ -434,6 +434,55 @@ test('a first run, with nothing saved, starts with every initial value', async (
   expect(state.options.isFirstStart).toBe(true);
 });
 
+describe("pictures' EXIF data", () => {
+  // What the web picker reads from a phone photo: text and number tags beside the blocks of
+  // bytes a camera adds, the 32 kB maker note first.
+  const makerNote = Array.from({ length: 32 * 1024 }, (_, i) => String.fromCharCode((i * 37) % 256)).join('');
+  const phoneExif = () => ({
+    Make: 'Fairphone',
+    Model: 'FP5',
+    Orientation: 6,
+    DateTime: '2024:05:01 10:00:00',
+    ExifVersion: '0230',
+    ExposureTime: [1, 250],
+    GPSLatitude: [[45, 1], [6, 1], [1234, 100]],
+    MakerNote: makerNote,
+    UserComment: 'ASCII\u0000\u0000\u0000Bellis perennis',
+    ComponentsConfiguration: '\u0001\u0002\u0003\u0000',
+    TransferFunction: Array.from({ length: 768 }, (_, i) => i % 256),
+    JPEGInterchangeFormat: 1180,
+    ThumbnailImage: 'ÿØÿà',
+    '{Exif}': { DateTimeOriginal: '2024:05:01 10:00:00' },
+    Flash: true,
+  });
+  // Of all that, the app reads the date alone (the time check).
+  const kept = { DateTime: '2024:05:01 10:00:00' };
+  const withPictures = (id: number) =>
+    ({ id, species: null, images: ['flower', 'leaf', 'fruit', 'bark'].map((organ, p) => ({ id: `p${p}`, organ, url: `/storage/Vervola/${id}_${p}.jpg`, exif: phoneExif() })) }) as unknown as LocalObservation;
+
+  test('a saved observation keeps of each picture the date its time check reads: no maker note, thumbnail, bytes or other tag', async () => {
+    const storage = memoryStorage();
+    const { store } = await started(storage);
+    for (let i = 0; i < 20; i += 1) store.dispatch(action_saveObservation(withPictures(1700000000 + i)));
+    expect(store.getState().myObservations[0].images.map((picture) => picture.exif)).toEqual([kept, kept, kept, kept]);
+    const text = await savedRoot(storage, (saved) => (slices(saved).myObservations as unknown[]).length === 20);
+    // Twenty observations of four pictures in less room than one such picture took before.
+    expect(text.length).toBeLessThan(makerNote.length / 2);
+  });
+
+  test('observations saved whole by an earlier build are trimmed at the next start, and written so', async () => {
+    const storage = memoryStorage({ root: savedText({ myObservations: [withPictures(1600000000), { id: 1600000060, images: [{ id: 'q', exif: null }, { id: 'r' }, { id: 's', exif: { DateTime: '\u0000\u0001\u0002', Make: 'Fairphone' } }] }] }) });
+    const { store } = await started(storage);
+    const [first, second] = store.getState().myObservations;
+    expect(first.images.map((picture) => picture.exif)).toEqual([kept, kept, kept, kept]);
+    expect(first.images[0]).toMatchObject({ id: 'p0', organ: 'flower', url: '/storage/Vervola/1600000000_0.jpg' });
+    expect(second.images).toEqual([{ id: 'q', exif: null }, { id: 'r' }, { id: 's', exif: {} }]);
+    const text = await savedRoot(storage, (saved) => !saved.includes('MakerNote'));
+    expect((slices(text).myObservations as LocalObservation[])[0].images[3].exif).toEqual(kept);
+    expect(storage.items.size).toBe(1);
+  });
+});
+
 describe('the saved text', () => {
   // What the persistor's own serializer wrote: one JSON text per slice, in one JSON record.
   const reference = (state: Record<string, unknown>) =>
