@@ -28,6 +28,9 @@ const AS_JSON = 'tokenIsJson';
 /** Where a saved text that could not be read is kept, rather than overwritten. */
 export const UNREADABLE_KEY_SUFFIX = '.unreadable';
 
+/** Where instances sharing the storage mark each save (see `saveShared`). */
+export const MARK_KEY_SUFFIX = '.saved';
+
 /** What the user is told about saving, each once until saving works again. */
 export interface PersistenceNotices {
   /** The token could not be protected: the next start asks for a new sign-in. */
@@ -135,9 +138,16 @@ export function createStatePersistence(
   // overwritten by an earlier one that finished last.
   let queue: Promise<void> = Promise.resolve();
   const shared = instances?.shared === true;
-  // The text saved under the key as this instance last read or wrote it; undefined until the
-  // restore has read it. A different text there means another instance saved since.
+  // The text saved under the key as this instance last read or wrote it, with its members;
+  // undefined until the restore has read it.
   let known: string | null | undefined;
+  let knownMembers: Map<string, string> | null = null;
+  // Each save by an instance first writes a mark of its own beside the text: a mark other
+  // than the last one this instance read or wrote says that another saved since, without
+  // reading the whole text at every save.
+  let knownMark: string | null = null;
+  const markOwner = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
+  let marks = 0;
   let followed: FollowedState | null = null;
   // Set once the persistor saves: from then on the state holds what was restored.
   let saving = false;
@@ -238,7 +248,10 @@ export function createStatePersistence(
   };
 
   /** What this instance last knew saved, as members; the initial state's when nothing was. */
-  const knownMembers = () => (known === null ? INITIAL_MEMBERS : savedMembers(known));
+  const baseMembers = () => {
+    knownMembers ??= known === null ? INITIAL_MEMBERS : savedMembers(known);
+    return knownMembers;
+  };
 
   /**
    * Saves the state as it is now, where other instances share the storage: what another one
@@ -255,10 +268,11 @@ export function createStatePersistence(
           }
           let user = current.user;
           let taken: Partial<StoreState> = {};
-          const saved = await storage.getItem(key);
+          const mark = await storage.getItem(key + MARK_KEY_SUFFIX);
+          const saved = mark === knownMark ? known : await storage.getItem(key);
           const theirs = saved === known ? null : savedMembers(saved);
           if (theirs !== null) {
-            const merged = mergeMembers(knownMembers(), members, theirs);
+            const merged = mergeMembers(baseMembers(), members, theirs);
             taken = await readTaken(merged.taken);
             const ours = new Map(members);
             members = merged.members.map(([name, member]): [string, string] => [name, merged.taken.has(name) && !(name in taken) ? (ours.get(name) ?? member) : member]);
@@ -266,15 +280,19 @@ export function createStatePersistence(
           }
           // The state changed meanwhile: again, from the state as it is now.
           if (state.current() !== current) continue;
-          known = saved;
+          if (saved !== known) [known, knownMembers] = [saved, theirs];
+          knownMark = mark;
           if (Object.keys(taken).length > 0) state.take(taken);
           const text = textOf(members);
           // What is saved is this state already (as after taking another instance's save):
           // writing it again would only tell the others of a change.
           if (text !== saved) {
             try {
+              const next = `${markOwner}:${(marks += 1)}`;
+              await storage.setItem(key + MARK_KEY_SUFFIX, next);
+              knownMark = next;
               await storage.setItem(key, text);
-              known = text;
+              [known, knownMembers] = [text, new Map(members)];
               storageNotice.clear();
             } catch (error) {
               console.warn(`The state could not be saved under "${key}": ${error instanceof Error ? error.name : 'failure'}`);
@@ -325,6 +343,8 @@ export function createStatePersistence(
     },
 
     async restore(key) {
+      // The mark first: a save that comes between the two readings is then seen at the next save.
+      if (shared) knownMark = await storage.getItem(key + MARK_KEY_SUFFIX);
       const text = await storage.getItem(key);
       known = text;
       if (text === null) return undefined;
