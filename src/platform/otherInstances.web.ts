@@ -22,6 +22,15 @@ export const otherInstances: OtherInstances = {
   exclusive(name, work) {
     const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
     if (!locks) return work();
-    return locks.request(LOCK_PREFIX + name, work);
+    let started = false;
+    const held = () => {
+      started = true;
+      return work();
+    };
+    // Locks the page may not take (a sandboxed frame) leave the work to run at once.
+    return locks.request(LOCK_PREFIX + name, held).catch((error: unknown) => {
+      if (started) throw error;
+      return work();
+    });
   },
 };

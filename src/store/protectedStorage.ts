@@ -10,7 +10,7 @@
 // whole text is written in the persistor's own form, one JSON text per slice.
 //
 // Where other instances of the app share the storage (the tabs of one browser), a save
-// first reads what is saved: when another instance saved since, its changes are merged in
+// first looks whether another instance saved since: if so, that save's changes are merged in
 // and brought into this instance's state, so that no instance writes a state older than the
 // saved one. A change another instance saves is brought in at once, the same way.
 import type { KeyValueStorage } from '../platform/keyValueStorage';
@@ -259,7 +259,8 @@ export function createStatePersistence(
    */
   const saveShared = (key: string, state: FollowedState, others: OtherInstances): Promise<void> => {
     const write = queue.then(() =>
-      others.exclusive(key, async () => {
+      others
+        .exclusive(key, async () => {
         for (;;) {
           const current = state.current();
           let members: [string, string][] = [];
@@ -302,7 +303,12 @@ export function createStatePersistence(
           if (!isRecord(user) || !hasToken(user.token)) await forgetToken();
           return;
         }
-      }),
+        })
+        // The storage could not even be read: nothing was written, the next change tries again.
+        .catch((error: unknown) => {
+          console.warn(`The state could not be saved under "${key}": ${error instanceof Error ? error.name : 'failure'}`);
+          storageNotice.tell();
+        }),
     );
     queue = write;
     return write;
