@@ -199,3 +199,38 @@ test('the favourite floras modal of the explorer: its sections, adding from the 
   await waitForSaved(page, (slices) => (slices.project as { id?: string }).id === 'weurope');
   await page.getByTestId('explorer-title').getByText('Western Europe').waitFor();
 });
+
+/** The list's scrolling element: its offset, or a new one given. */
+const listScroll = (page: Page, to?: 'end') =>
+  page.getByTestId('projects-list').evaluate((element, where) => {
+    const scroller = [element, ...element.querySelectorAll('div')].find((e) => e.scrollHeight > e.clientHeight + 10) as HTMLElement;
+    if (where === 'end') scroller.scrollTop = scroller.scrollHeight;
+    return scroller.scrollTop;
+  }, to);
+
+test('3,000 floras: a screenful drawn, the current flora scrolled to, the last one drawn at the end, one far down found and chosen', async () => {
+  const groups = Array.from({ length: 10 }, (_, g) => ({
+    title: `Region ${g}`,
+    description: `Floras of region ${g}`,
+    projects: Array.from({ length: 300 }, (_, i) => ({ id: `f-${g}-${i}`, title: `Flora ${g}.${i}`, description: `Plants of flora ${g}.${i}`, speciesCount: i, partners: [] })),
+  }));
+  (stack.standin.fixtures() as { projectGroups: unknown }).projectGroups = groups;
+  const { page } = await openProjects({ saved: { ...returning, project: { id: 'f-0-5', title: 'Flora 0.5' } } });
+  await page.getByTestId('project-chosen-f-0-5').waitFor();
+  // Half a second after the list is drawn, it scrolls to the sixth flora: 5 × 140.
+  for (let i = 0; i < 50 && (await listScroll(page)) !== 5 * 140; i += 1) await page.waitForTimeout(100);
+  assert.equal(await listScroll(page), 5 * 140);
+  const drawn = await cards(page);
+  assert.ok(drawn.includes('f-0-5') && drawn.length < 20, `${drawn.length} cards drawn`);
+
+  await listScroll(page, 'end');
+  await page.getByTestId('project-card-f-9-299').waitFor();
+  assert.equal(await page.getByTestId('project-card-f-0-5').count(), 0, 'cards out of sight are not drawn');
+
+  await page.getByTestId('projects-search').fill('f-7-123');
+  await page.getByTestId('project-card-f-9-299').waitFor({ state: 'detached' });
+  assert.deepEqual(await cards(page), ['f-7-123']);
+  await page.getByTestId('project-card-f-7-123').click();
+  await page.getByTestId('screen-FeedObservations').waitFor();
+  await waitForSaved(page, (slices) => (slices.project as { id?: string }).id === 'f-7-123');
+});

@@ -5,14 +5,15 @@
 import Feather from '@expo/vector-icons/Feather';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Component, createRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Component, createRef, type ReactElement } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import AppConfig, { fonts } from '../config/AppConfig';
 import CommonStyles from '../config/CommonStyles';
 import { showAlert } from '../platform/alert';
 import { permissions } from '../platform/permissions';
 import { position } from '../platform/position';
+import { RecyclingList, type RecyclingListHandle } from '../platform/recyclingList';
 import type { Project, ProjectGroup } from '../services/records';
 import { getProjectsService } from '../services/Services';
 import { connectStore, type StoreProps } from '../store';
@@ -107,6 +108,29 @@ export function projectIndex(groups: readonly ProjectGroup[], projectId: unknown
   return -1;
 }
 
+/** One row of the list: a group's header line, or one flora's card. */
+type FloraRow =
+  | { kind: 'group'; group: ProjectGroup; groupIndex: number }
+  | { kind: 'flora'; flora: Project; groupIndex: number; index: number };
+
+/** The rows of the list: each group's header line (when there are several groups), then its floras unless it is folded. */
+function floraRows(groups: readonly ProjectGroup[]): FloraRow[] {
+  const rows: FloraRow[] = [];
+  const several = groups.length > 1;
+  groups.forEach((group, groupIndex) => {
+    if (several) rows.push({ kind: 'group', group, groupIndex });
+    if (!group?.hide) florasOf(group).forEach((flora, index) => rows.push({ kind: 'flora', flora, groupIndex, index }));
+  });
+  return rows;
+}
+
+const GROUP_LINE_HEIGHT = 36;
+// A card and the line that parts it from the next.
+const CARD_ROW_HEIGHT = AppConfig.projectHeight + 1;
+const rowHeight = (row: FloraRow) => (row.kind === 'group' ? GROUP_LINE_HEIGHT : CARD_ROW_HEIGHT);
+const rowKey = (row: FloraRow) =>
+  row.kind === 'group' ? `group-${row.groupIndex}-${floraText(row.group?.title)}` : `${row.groupIndex}-${row.index}-${floraText(row.flora?.id)}`;
+
 export class ProjectChooserView extends Component<Props, State> {
   // Cleared when the chooser closes: answers and timers that come later do nothing.
   private shown = true;
@@ -114,7 +138,10 @@ export class ProjectChooserView extends Component<Props, State> {
   private lastLoad: Record<FilterType, number> = { [_ALL]: 0, [_TOP]: 0, [_NEAR]: 0 };
   private scrollTimer: ReturnType<typeof setTimeout> | null = null;
   private filterTimers = new Set<ReturnType<typeof setTimeout>>();
-  private list = createRef<ScrollView>();
+  private list = createRef<RecyclingListHandle>();
+  // The rows of the groups on screen, made again only when those change.
+  private rows: { groups: ProjectGroup[]; rows: FloraRow[] } | null = null;
+  private drawing: { chosenId: unknown; favoritesMode: boolean; draw: (row: FloraRow) => ReactElement } | null = null;
 
   constructor(props: Props) {
     super(props);
@@ -341,7 +368,7 @@ export class ProjectChooserView extends Component<Props, State> {
       this.scrollTimer = null;
       if (!this.shown || !this.list.current) return;
       const index = projectIndex(this.state.displayProjectsList, projectId);
-      if (index >= 2) this.list.current.scrollTo({ y: index * AppConfig.projectHeight, animated: true });
+      if (index >= 2) this.list.current.scrollToOffset(index * AppConfig.projectHeight, true);
     }, SCROLL_DELAY);
   };
 
@@ -466,35 +493,54 @@ export class ProjectChooserView extends Component<Props, State> {
     );
   }
 
+  private chooseAndOpen = (chosen: Project) => this.chooseProject(chosen, true);
+
+  /**
+   * Draws one row. Made anew when the current flora or the mode changes, so that the list
+   * draws its rows again: the rows it keeps are drawn only when their drawing changes.
+   */
+  private rowDrawing(chosenId: unknown, favoritesMode: boolean) {
+    const kept = this.drawing;
+    if (kept !== null && kept.chosenId === chosenId && kept.favoritesMode === favoritesMode) return kept.draw;
+    const draw = (row: FloraRow) =>
+      row.kind === 'group' ? (
+        <Pressable style={styles.groupLine} onPress={() => this.hideThisGroup(row.groupIndex)} accessibilityRole="button" testID={`projects-group-${row.groupIndex}`}>
+          <Text style={styles.groupTitle}>{floraText(row.group?.title)}</Text>
+          <FontAwesome name={row.group?.hide ? 'angle-down' : 'angle-up'} size={AppConfig.iconSize.l} color={AppConfig.colors.grey} />
+        </Pressable>
+      ) : (
+        <ProjectCard
+          showproject={row.flora}
+          chosedProject={chosenId !== undefined && row.flora?.id === chosenId}
+          favoritesMode={favoritesMode}
+          callbackChooseProject={this.chooseAndOpen}
+        />
+      );
+    this.drawing = { chosenId, favoritesMode, draw };
+    return draw;
+  }
+
   private renderList() {
     const { displayProjectsList, project } = this.state;
-    const several = displayProjectsList.length > 1;
+    let rows = this.rows;
+    if (rows === null || rows.groups !== displayProjectsList) {
+      rows = { groups: displayProjectsList, rows: floraRows(displayProjectsList) };
+      this.rows = rows;
+    }
+    // Only the rows in sight are drawn: a list of thousands of floras costs a screenful.
     return (
-      <ScrollView ref={this.list} testID="projects-list">
-        {displayProjectsList.map((group, groupIndex) => (
-          <View key={`${groupIndex}-${floraText(group?.title)}`}>
-            {several ? (
-              <Pressable style={styles.groupLine} onPress={() => this.hideThisGroup(groupIndex)} accessibilityRole="button" testID={`projects-group-${groupIndex}`}>
-                <Text style={styles.groupTitle}>{floraText(group?.title)}</Text>
-                <FontAwesome name={group?.hide ? 'angle-down' : 'angle-up'} size={AppConfig.iconSize.l} color={AppConfig.colors.grey} />
-              </Pressable>
-            ) : null}
-            {group?.hide
-              ? null
-              : florasOf(group).map((flora, index) => (
-                  <ProjectCard
-                    key={`${index}-${floraText(flora?.id)}`}
-                    showproject={flora}
-                    chosedProject={hasId(project) && flora?.id === project.id}
-                    favoritesMode={this.props.favoritesMode === true}
-                    callbackChooseProject={(chosen: Project) => this.chooseProject(chosen, true)}
-                  />
-                ))}
-          </View>
-        ))}
-        <View style={styles.margin} />
-        <View style={styles.margin} />
-      </ScrollView>
+      <RecyclingList
+        ref={this.list}
+        data={rows.rows}
+        columns={1}
+        itemWidth={AppConfig.width}
+        itemHeight={CARD_ROW_HEIGHT}
+        heightOf={rowHeight}
+        renderItem={this.rowDrawing(hasId(project) ? project.id : undefined, this.props.favoritesMode === true)}
+        keyOf={rowKey}
+        contentContainerStyle={{ paddingBottom: 2 * AppConfig.marginBottom }}
+        testID="projects-list"
+      />
     );
   }
 
@@ -556,9 +602,8 @@ const styles = StyleSheet.create({
   error: { alignItems: 'center', padding: 10 },
   retry: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 10 },
   retryText: { marginLeft: 8, color: AppConfig.colors.black },
-  groupLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10, paddingVertical: 8 },
+  groupLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10, height: GROUP_LINE_HEIGHT },
   groupTitle: { fontWeight: 'bold', fontSize: 12, color: 'grey' },
-  margin: { height: AppConfig.marginBottom },
   question: { padding: 15, width: AppConfig.width - 40 },
   questionText: { textAlign: 'center', color: AppConfig.colors.black, marginBottom: 5 },
   questionButtons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 15 },

@@ -8,8 +8,16 @@
 // The persistor hands over the slices themselves, not their text: a slice keeps its text as
 // long as it is the same value, so a change writes anew only the slices it changed, and the
 // whole text is written in the persistor's own form, one JSON text per slice.
+//
+// Where other instances of the app share the storage (the tabs of one browser), a save
+// first looks whether another instance saved since: if so, that save's changes are merged in
+// and brought into this instance's state, so that no instance writes a state older than the
+// saved one. A change another instance saves is brought in at once, the same way.
 import type { KeyValueStorage } from '../platform/keyValueStorage';
+import type { OtherInstances } from '../platform/otherInstances.types';
 import type { TokenVault } from '../platform/tokenVault.types';
+import { initialState } from './reducers';
+import { mergeMembers, savedMembers } from './sharedSavedState';
 import { readSavedSlices } from './savedSlices';
 import type { StoreState } from './types';
 
@@ -19,6 +27,9 @@ const AS_JSON = 'tokenIsJson';
 
 /** Where a saved text that could not be read is kept, rather than overwritten. */
 export const UNREADABLE_KEY_SUFFIX = '.unreadable';
+
+/** Where instances sharing the storage mark each save (see `saveShared`). */
+export const MARK_KEY_SUFFIX = '.saved';
 
 /** What the user is told about saving, each once until saving works again. */
 export interface PersistenceNotices {
@@ -75,12 +86,32 @@ function once(notice: () => void) {
   };
 }
 
+/** The state of this instance, for bringing in what another instance saved. */
+export interface FollowedState {
+  /** The slices as they are now, by name. */
+  current(): Record<string, unknown>;
+  /** Puts slices another instance saved into the state, in place of this instance's. */
+  take(slices: Partial<StoreState>): void;
+}
+
 export interface StatePersistence {
   /** The storage the persistor writes through. */
   storage: StateStorage;
   /** Reads the state saved under the key, slice by slice; undefined when nothing is saved. */
   restore(key: string): Promise<Partial<StoreState> | undefined>;
+  /**
+   * Brings what other instances save under the key into `state` as they save it (nothing
+   * where no other instance shares the storage); gives the way to stop.
+   */
+  follow(key: string, state: FollowedState): () => void;
 }
+
+/** The text of the members given, in the persistor's own form. */
+const textOf = (members: readonly (readonly [string, string])[]) => `{${members.map(([name, member]) => `${JSON.stringify(name)}:${member}`).join(',')}}`;
+
+// The members of the state before anything was saved: what an instance that found nothing
+// saved started from.
+const INITIAL_MEMBERS = new Map(Object.entries(initialState()).map(([name, value]) => [name, JSON.stringify(JSON.stringify(value))]));
 
 /** The saved text of `user` without its token's protected form: for copies the app never reads a token from. */
 function withoutProtectedToken(text: string): string {
@@ -92,7 +123,12 @@ function withoutProtectedToken(text: string): string {
   return JSON.stringify({ ...outer, user: JSON.stringify(rest) });
 }
 
-export function createStatePersistence(storage: KeyValueStorage, vault: TokenVault, notices: PersistenceNotices): StatePersistence {
+export function createStatePersistence(
+  storage: KeyValueStorage,
+  vault: TokenVault,
+  notices: PersistenceNotices,
+  instances: OtherInstances | null = null,
+): StatePersistence {
   // The last token and its protected form: an unchanged token is not protected again.
   let last: { token: unknown; stored: string } | null = null;
   // Whether the vault may hold a token. Unknown at the start: an earlier run may have ended
@@ -101,6 +137,20 @@ export function createStatePersistence(storage: KeyValueStorage, vault: TokenVau
   // Writes are chained: protecting a token takes time, and a later state must never be
   // overwritten by an earlier one that finished last.
   let queue: Promise<void> = Promise.resolve();
+  const shared = instances?.shared === true;
+  // The text saved under the key as this instance last read or wrote it, with its members;
+  // undefined until the restore has read it.
+  let known: string | null | undefined;
+  let knownMembers: Map<string, string> | null = null;
+  // Each save by an instance first writes a mark of its own beside the text: a mark other
+  // than the last one this instance read or wrote says that another saved since, without
+  // reading the whole text at every save.
+  let knownMark: string | null = null;
+  const markOwner = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
+  let marks = 0;
+  let followed: FollowedState | null = null;
+  // Set once the persistor saves: from then on the state holds what was restored.
+  let saving = false;
   const tokenNotice = once(() => notices.tokenNotProtected());
   const storageNotice = once(() => notices.storageRefused());
   // Values of the state are never changed in place (a change makes a new value), so the text
@@ -182,10 +232,96 @@ export function createStatePersistence(storage: KeyValueStorage, vault: TokenVau
     }
   };
 
+  /** Slices another instance saved, read as at a restore; a slice that cannot be read is left out. */
+  const readTaken = async (taken: Map<string, string>): Promise<Partial<StoreState>> => {
+    const { slices, unreadable } = readSavedSlices(textOf([...taken]));
+    const read = slices as Record<string, unknown>;
+    for (const name of unreadable) delete read[name];
+    if (isRecord(read.user)) {
+      const revealed = await revealUser(read.user);
+      // A token this instance cannot reveal is not taken: that would sign it out and make
+      // it forget the key the other instance protects its token with.
+      if (revealed === null) delete read.user;
+      else read.user = revealed;
+    }
+    return read as Partial<StoreState>;
+  };
+
+  /** What this instance last knew saved, as members; the initial state's when nothing was. */
+  const baseMembers = () => {
+    knownMembers ??= known === null ? INITIAL_MEMBERS : savedMembers(known);
+    return knownMembers;
+  };
+
+  /**
+   * Saves the state as it is now, where other instances share the storage: what another one
+   * saved since this one last read or wrote the key is merged in and taken into the state.
+   */
+  const saveShared = (key: string, state: FollowedState, others: OtherInstances): Promise<void> => {
+    const write = queue.then(() =>
+      others
+        .exclusive(key, async () => {
+        for (;;) {
+          const current = state.current();
+          let members: [string, string][] = [];
+          for (const [name, value] of Object.entries(current)) {
+            members.push([name, name === 'user' ? JSON.stringify(await userText(value)) : `"${quotedText(value)}"`]);
+          }
+          let user = current.user;
+          let taken: Partial<StoreState> = {};
+          const mark = await storage.getItem(key + MARK_KEY_SUFFIX);
+          const saved = mark === knownMark ? known : await storage.getItem(key);
+          const theirs = saved === known ? null : savedMembers(saved);
+          if (theirs !== null) {
+            const merged = mergeMembers(baseMembers(), members, theirs);
+            taken = await readTaken(merged.taken);
+            const ours = new Map(members);
+            members = merged.members.map(([name, member]): [string, string] => [name, merged.taken.has(name) && !(name in taken) ? (ours.get(name) ?? member) : member]);
+            if ('user' in taken) user = taken.user;
+          }
+          // The state changed meanwhile: again, from the state as it is now.
+          if (state.current() !== current) continue;
+          if (saved !== known) [known, knownMembers] = [saved, theirs];
+          knownMark = mark;
+          if (Object.keys(taken).length > 0) state.take(taken);
+          const text = textOf(members);
+          // What is saved is this state already (as after taking another instance's save):
+          // writing it again would only tell the others of a change.
+          if (text !== saved) {
+            try {
+              const next = `${markOwner}:${(marks += 1)}`;
+              await storage.setItem(key + MARK_KEY_SUFFIX, next);
+              knownMark = next;
+              await storage.setItem(key, text);
+              [known, knownMembers] = [text, new Map(members)];
+              storageNotice.clear();
+            } catch (error) {
+              console.warn(`The state could not be saved under "${key}": ${error instanceof Error ? error.name : 'failure'}`);
+              storageNotice.tell();
+            }
+          }
+          if (!isRecord(user) || !hasToken(user.token)) await forgetToken();
+          return;
+        }
+        })
+        // The storage could not even be read: nothing was written, the next change tries again.
+        .catch((error: unknown) => {
+          console.warn(`The state could not be saved under "${key}": ${error instanceof Error ? error.name : 'failure'}`);
+          storageNotice.tell();
+        }),
+    );
+    queue = write;
+    return write;
+  };
+
   return {
     storage: {
       getItem: (key) => storage.getItem(key),
       setItem(key, staged) {
+        if (shared && instances && followed) {
+          saving = true;
+          return saveShared(key, followed, instances);
+        }
         // The slices as they are now: the persistor goes on changing its own record. The
         // text is the persistor's own form, {"slice": "<the slice's JSON text>", ...}.
         const entries = Object.entries(staged).map(([name, value]) => [name, name === 'user' ? value : quotedText(value)] as const);
@@ -213,7 +349,10 @@ export function createStatePersistence(storage: KeyValueStorage, vault: TokenVau
     },
 
     async restore(key) {
+      // The mark first: a save that comes between the two readings is then seen at the next save.
+      if (shared) knownMark = await storage.getItem(key + MARK_KEY_SUFFIX);
       const text = await storage.getItem(key);
+      known = text;
       if (text === null) return undefined;
       const { slices, unreadable } = readSavedSlices(text);
       if (unreadable.length > 0) {
@@ -234,6 +373,21 @@ export function createStatePersistence(storage: KeyValueStorage, vault: TokenVau
       }
       if (isRecord(slices.user)) slices.user = await revealUser(slices.user);
       return slices as Partial<StoreState>;
+    },
+
+    follow(key, state) {
+      if (!shared || !instances) return () => undefined;
+      const others = instances;
+      followed = state;
+      const stop = others.watch(key, () => {
+        // Until the restored state is in the store (the persistor's first save), the state
+        // is not this instance's yet: that first save merges whatever is saved by then.
+        if (saving) void saveShared(key, state, others);
+      });
+      return () => {
+        stop();
+        if (followed === state) followed = null;
+      };
     },
   };
 }

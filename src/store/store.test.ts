@@ -1,12 +1,14 @@
 import 'fake-indexeddb/auto';
 
 import type { KeyValueStorage } from '../platform/keyValueStorage';
+import type { OtherInstances } from '../platform/otherInstances.types';
 import type { TokenVault } from '../platform/tokenVault.types';
 import { createWebCryptoVault, indexedDbKeyStore, type KeyStore } from '../platform/webCryptoVault';
 import type { LocalObservation } from '../services/records';
 import {
   action_addFavProjectsList,
   action_changeLanguage,
+  action_changeProject,
   action_login,
   action_logout,
   action_removeObservation,
@@ -571,5 +573,125 @@ describe('signing out', () => {
     await savedRoot(storage, (t) => t.includes('tokenProtected'));
     expect((await started(storage, vault())).store.getState().user).toEqual({ id: 43, token: 'tok-ben' });
     warn.mockRestore();
+  });
+});
+
+describe('tabs of one browser, each with its own store over one storage', () => {
+  /** Stores over one storage, as the tabs of a browser: each hears of the others' writes, unless deaf for a while. */
+  function browser() {
+    const storage = memoryStorage();
+    const tabs: { hear(): void; deaf: boolean; missed: boolean }[] = [];
+    let lock: Promise<unknown> = Promise.resolve();
+    function tab() {
+      const listeners = new Set<() => void>();
+      const me = {
+        deaf: false,
+        missed: false,
+        hear: () => listeners.forEach((listener) => listener()),
+      };
+      tabs.push(me);
+      const own: KeyValueStorage = {
+        getItem: storage.getItem,
+        removeItem: storage.removeItem,
+        async setItem(key, value) {
+          await storage.setItem(key, value);
+          if (key !== 'root') return;
+          // The browser tells the other tabs, never the one that wrote, and a moment later.
+          for (const other of tabs) {
+            if (other === me) continue;
+            if (other.deaf) other.missed = true;
+            else setTimeout(other.hear, 0);
+          }
+        },
+      };
+      const instances: OtherInstances = {
+        shared: true,
+        watch(_key, changed) {
+          listeners.add(changed);
+          return () => listeners.delete(changed);
+        },
+        exclusive<T>(_name: string, work: () => Promise<T>): Promise<T> {
+          const run = lock.then(work);
+          lock = run.catch(() => undefined);
+          return run;
+        },
+      };
+      return {
+        storage: own,
+        instances,
+        /** Hears what it missed while deaf, as a late notice. */
+        hearAgain() {
+          me.deaf = false;
+          if (me.missed) me.hear();
+          me.missed = false;
+        },
+        me,
+      };
+    }
+    return { storage, tab };
+  }
+
+  const open = (tab: ReturnType<ReturnType<typeof browser>['tab']>, keyStore: KeyStore) =>
+    bootstrapped(createPersistedStore(tab.storage, createWebCryptoVault(keyStore), recordedNotices().notices, tab.instances));
+
+  async function until(check: () => boolean) {
+    for (let i = 0; i < 200 && !check(); i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(check()).toBe(true);
+  }
+
+  const idsIn = (state: StoreState) => state.myObservations.map((o) => o.id);
+
+  test('what one saves reaches the other at once, and neither writes over it', async () => {
+    const shared = browser();
+    const keyStore = memoryKeyStore();
+    const a = await open(shared.tab(), keyStore);
+    const b = await open(shared.tab(), keyStore);
+
+    a.store.dispatch(action_saveObservation(obs(1)));
+    await until(() => idsIn(b.store.getState()).length === 1);
+    b.store.dispatch(action_changeProject({ id: 'canary' }));
+    const text = await savedRoot(shared.storage, (t) => (slices(t).project as { id?: string }).id === 'canary');
+    expect((slices(text).myObservations as { id: number }[]).map((o) => o.id)).toEqual([1]);
+    await until(() => a.store.getState().project.id === 'canary');
+
+    // A sign-in reaches the other tab with its token, a sign-out too.
+    a.store.dispatch(action_login({ id: 42, token: TOKEN }));
+    await until(() => b.store.getState().user?.token === TOKEN);
+    b.store.dispatch(action_logout());
+    await until(() => a.store.getState().user === null);
+    await settle();
+    const next = await open(shared.tab(), keyStore);
+    expect(next.store.getState().user).toBeNull();
+    expect(idsIn(next.store.getState())).toEqual([1]);
+    expect(next.store.getState().project.id).toBe('canary');
+    expect(shared.storage.items.get('root')).not.toContain(TOKEN);
+  });
+
+  test('a tab that has not heard of a save yet merges it into its own next save and takes it in', async () => {
+    const shared = browser();
+    const keyStore = memoryKeyStore();
+    const a = await open(shared.tab(), keyStore);
+    const bTab = shared.tab();
+    const b = await open(bTab, keyStore);
+
+    bTab.me.deaf = true;
+    a.store.dispatch(action_login({ id: 42, token: TOKEN }));
+    a.store.dispatch(action_saveObservation(obs(1)));
+    await savedRoot(shared.storage, (t) => t.includes('Bellis') && t.includes('tokenProtected'));
+    b.store.dispatch(action_saveObservation(obs(2, 'Salvia pratensis L.')));
+    b.store.dispatch(action_changeLanguage('de'));
+
+    const text = await savedRoot(shared.storage, (t) => slices(t).language === 'de');
+    expect((slices(text).myObservations as { id: number }[]).map((o) => o.id)).toEqual([1, 2]);
+    expect(idsIn(b.store.getState())).toEqual([1, 2]);
+    expect(b.store.getState().user).toEqual({ id: 42, token: TOKEN });
+    await until(() => idsIn(a.store.getState()).length === 2 && a.store.getState().language === 'de');
+
+    // The late notice of the first save changes nothing any more.
+    const before = shared.storage.items.get('root');
+    bTab.hearAgain();
+    await settle();
+    expect(shared.storage.items.get('root')).toBe(before);
+    expect(idsIn(b.store.getState())).toEqual([1, 2]);
   });
 });
