@@ -15,9 +15,6 @@ import type { BackKeyHandler, BackKeyNavigation } from './backButton.types';
 export type { BackKeyHandler, BackKeyNavigation } from './backButton.types';
 
 const LAYER = 'vervolaLayer';
-// A move of our own through the history that never comes (the entries below are gone) must not
-// hold the entries back for ever.
-const TRAVERSAL_GIVE_UP_MS = 1000;
 // A modal takes the key once its opening is over (a few hundred milliseconds at most).
 const MODAL_OPENING_POLL_MS = 50;
 const MODAL_OPENING_TRIES = 20;
@@ -58,15 +55,11 @@ function routesAboveTabs(): number {
   return Array.isArray(routes) ? Math.max(0, routes.length - 1) : 0;
 }
 
+// No timer gives up on the move: its end, however late, must never be taken for the user's
+// back. The entries it moves over are the app's own, made in this tab, so it does end.
 function moveBy(steps: number) {
   traversing = true;
   window.history.go(steps);
-  setTimeout(() => {
-    if (!traversing) return;
-    traversing = false;
-    depth = depthOf(window.history.state);
-    schedule();
-  }, TRAVERSAL_GIVE_UP_MS);
 }
 
 /** Makes the entries match the layers open: one entry per layer. */
