@@ -15,9 +15,10 @@ import type { BackKeyHandler, BackKeyNavigation } from './backButton.types';
 export type { BackKeyHandler, BackKeyNavigation } from './backButton.types';
 
 const LAYER = 'vervolaLayer';
-// A modal takes the key once its opening is over (a few hundred milliseconds at most).
+// A modal takes the key once its opening is over: a few hundred milliseconds, more on a busy
+// machine.
 const MODAL_OPENING_POLL_MS = 50;
-const MODAL_OPENING_TRIES = 20;
+const MODAL_OPENING_TRIES = 100;
 
 const handlers: BackKeyHandler[] = [];
 let navigation: BackKeyNavigation | null = null;
@@ -80,23 +81,22 @@ function schedule() {
 
 /**
  * Gives the key to the top modal: its close request, which the web toolkit sends on Escape to
- * the modal it marks as the dialog shown. A modal still opening takes it once shown, as the
- * phone's does; the entries wait meanwhile.
+ * the modal it marks as the one shown on top. A modal still opening takes it once shown, as
+ * the phone's does; the entries wait meanwhile. The mark shows as the modal is drawn, and
+ * the modal listens for Escape only a moment later: it must have been seen shown at the
+ * previous look already.
  */
-function closeTopModal(triesLeft: number) {
+function closeTopModal(triesLeft: number, seenShown: boolean) {
   const modals = openModals();
   const top = modals[modals.length - 1];
-  if (top === undefined) {
-    modalKeyPending = false;
-  } else if (top.getAttribute('role') === 'dialog') {
-    modalKeyPending = false;
-    document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape' }));
-  } else if (triesLeft > 0) {
-    setTimeout(() => closeTopModal(triesLeft - 1), MODAL_OPENING_POLL_MS);
+  const shown = top !== undefined && top.getAttribute('role') === 'dialog';
+  if (top !== undefined && !(shown && seenShown) && triesLeft > 0) {
+    setTimeout(() => closeTopModal(triesLeft - 1, shown), MODAL_OPENING_POLL_MS);
     return;
-  } else {
-    modalKeyPending = false;
   }
+  modalKeyPending = false;
+  // Waited long enough: the toolkit's own idea of the top modal decides.
+  if (top !== undefined) document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape' }));
   schedule();
 }
 
@@ -105,7 +105,7 @@ function pressBackKey() {
   if (alertTakesBackKey()) return;
   if (openModals().length > 0) {
     modalKeyPending = true;
-    closeTopModal(MODAL_OPENING_TRIES);
+    closeTopModal(MODAL_OPENING_TRIES, false);
     return;
   }
   for (let index = handlers.length - 1; index >= 0; index -= 1) {
