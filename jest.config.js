@@ -1,5 +1,9 @@
 module.exports = {
-  preset: 'jest-expo',
+  // The app is an Android app: its code runs here as on Android (Platform.OS "android", the
+  // .android and .native files), so the phone's branches of the platform layers are the
+  // ones tested. The browser's forms are tested by the *.web.test.ts files, which import them
+  // by name, and in Chromium.
+  preset: 'jest-expo/android',
   // Screens render with the real libraries and talk to a real stand-in: on a loaded machine
   // 5 s is too short for some of them.
   testTimeout: 20000,

@@ -96,7 +96,9 @@ export function useStack(): Stack {
       contexts.push(context);
       if (saved) {
         await context.addInitScript((root: string) => {
-          // Only before the app's first start in this profile, not on reloads.
+          // Only before the app's first start in this profile, not on reloads; and not on a
+          // page that is no page of the app (a back out of it), which has no storage.
+          if (window.location.origin === 'null') return;
           if (window.localStorage.getItem('root') === null) window.localStorage.setItem('root', root);
         }, persistedText(saved));
       }

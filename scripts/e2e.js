@@ -60,7 +60,8 @@ function shareOut(tests, count) {
 
 function runE2e(files) {
   ensureChromium();
-  buildWeb(OUT, { EXPO_PUBLIC_SERVER_URL: serverUrl(STANDIN_PORT) });
+  // The maps draw the stand-in's tiles: the tests reach no other host.
+  buildWeb(OUT, { EXPO_PUBLIC_SERVER_URL: serverUrl(STANDIN_PORT), EXPO_PUBLIC_MAP_TILE_URL: `${serverUrl(STANDIN_PORT)}tiles/{z}/{x}/{y}.png` });
   const tests = files.length > 0 ? files : fs.readdirSync(path.join(ROOT, 'e2e')).filter((f) => f.endsWith('.test.ts')).map((f) => path.join('e2e', f));
   const shards = shareOut(tests, SHARDS);
   const logs = shards.map((_, shard) => path.join(ROOT, 'e2e', '.artifacts', `runner-${shard}.log`));

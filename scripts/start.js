@@ -11,7 +11,12 @@ async function main() {
   const port = Number(process.env.PORT || 8080);
   const appPort = Number(process.env.APP_PORT || 8081);
   const serverUrl = process.env.EXPO_PUBLIC_SERVER_URL || `http://127.0.0.1:${port}/`;
-  const dir = buildWeb('dist', { EXPO_PUBLIC_SERVER_URL: serverUrl });
+  const settings = { EXPO_PUBLIC_SERVER_URL: serverUrl };
+  // Against the stand-in the maps draw its tiles; against another server, the tiles set or the
+  // app's default (OpenStreetMap's).
+  if (process.env.EXPO_PUBLIC_MAP_TILE_URL) settings.EXPO_PUBLIC_MAP_TILE_URL = process.env.EXPO_PUBLIC_MAP_TILE_URL;
+  else if (!process.env.EXPO_PUBLIC_SERVER_URL) settings.EXPO_PUBLIC_MAP_TILE_URL = `${serverUrl}tiles/{z}/{x}/{y}.png`;
+  const dir = buildWeb('dist', settings);
 
   const standin = createStandin({ log: process.env.STANDIN_LOG === '1' });
   const standinUrl = await standin.listen(port);

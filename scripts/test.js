@@ -1,11 +1,12 @@
-// The whole check: type check, lint, Jest, the image worker's Node tests and the browser
-// tests. Every step runs; the command fails when any of them failed. The last line counts
+// The whole check: type check, lint, Jest, the image worker's Node tests, the phone's
+// bundle and the browser tests. Every step runs; the command fails when any of them failed. The last line counts
 // every test that ran: "N passed, N failed".
 'use strict';
 
 const { spawnSync } = require('node:child_process');
 const path = require('node:path');
 
+const { buildAndroid } = require('./build-android');
 const { ensureChromium } = require('./chromium');
 const { countNodeTests, runE2e } = require('./e2e');
 const { runJest } = require('./jest-summary');
@@ -51,6 +52,13 @@ if (pkg.scripts['test:worker']) {
     }),
   );
 }
+results.push(
+  step('Android bundle (expo export, Hermes bytecode)', () => {
+    const bundle = buildAndroid();
+    process.stdout.write(`${path.relative(ROOT, bundle)}\n`);
+    return { ok: true };
+  }),
+);
 results.push(step('browser tests (Chromium)', () => runE2e([])));
 
 const passed = results.reduce((sum, r) => sum + (r.passed || 0), 0);

@@ -11,6 +11,7 @@ const domains = [
   require('./routes/taxonomy'),
   require('./routes/observations'),
   require('./routes/votes'),
+  require('./routes/tiles'),
 ];
 
 function compile(pattern) {

@@ -1,5 +1,5 @@
 // The stand-in of Vervola's server: the REST API under /v1/, the image store, the status
-// file and the server pages, answered from fixture data. It records every request and can
+// file and the server pages, answered from fixture data, and map tiles for the browser. It records every request and can
 // be told to answer a route with another status or body, or to drop the connection.
 //
 // Control routes (for tests, under /__standin/):

@@ -5,7 +5,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { PureComponent, type ComponentProps } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import AppConfig, { fonts } from '../config/AppConfig';
+import AppConfig, { textFont } from '../config/AppConfig';
 import CommonStyles from '../config/CommonStyles';
 import Translator from '../translations/Translator';
 import { isdefined, isString, replaceAll } from '../utils/AppUtils';
@@ -270,8 +270,8 @@ export default class AutocompleteInput extends PureComponent<AutocompleteInputPr
 }
 
 const styles = StyleSheet.create({
-  regular: { fontFamily: fonts('sfprotextregular'), color: AppConfig.colors.black },
-  placeholder: { fontFamily: fonts('sfprotextregular'), color: AppConfig.colors.grey },
+  regular: { ...textFont('sfprotextregular'), color: AppConfig.colors.black },
+  placeholder: { ...textFont('sfprotextregular'), color: AppConfig.colors.grey },
   bold: { fontWeight: 'bold' },
   searchGlyph: { marginLeft: 10, marginRight: 10 },
   closedValue: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
@@ -280,7 +280,7 @@ const styles = StyleSheet.create({
   title: { fontSize: AppConfig.textSize.xl, textAlign: 'center', color: AppConfig.colors.black, margin: 10 },
   bar: { flexDirection: 'row', alignItems: 'center', height: 50, marginHorizontal: 5 },
   barIcon: { flex: 2, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
-  field: { flex: 10, alignSelf: 'stretch', color: AppConfig.colors.black, fontFamily: fonts('sfprotextregular') },
+  field: { flex: 10, alignSelf: 'stretch', color: AppConfig.colors.black, ...textFont('sfprotextregular') },
   list: { flex: 1 },
   suggestion: { paddingVertical: 12, paddingHorizontal: 15 },
   buttons: { flexDirection: 'row' },

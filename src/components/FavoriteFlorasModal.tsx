@@ -5,7 +5,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useCallback, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import AppConfig, { fonts } from '../config/AppConfig';
+import AppConfig, { textFont } from '../config/AppConfig';
 import CommonStyles from '../config/CommonStyles';
 import type { Project } from '../services/records';
 import { connectStore, type StoreProps } from '../store';
@@ -101,7 +101,7 @@ export default connectStore('favProjectsList')(FavoriteFlorasModal);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppConfig.colors.background },
-  sectionTitle: { fontFamily: fonts('sfprotextregular'), textAlign: 'center', color: AppConfig.colors.black, marginVertical: 10 },
+  sectionTitle: { ...textFont('sfprotextregular'), textAlign: 'center', color: AppConfig.colors.black, marginVertical: 10 },
   add: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'center', marginTop: 15 },
   addText: { marginLeft: 8 },
   margin: { height: AppConfig.marginBottom },

@@ -35,13 +35,18 @@ function renderChooser() {
   );
 }
 
-test('offers the twelve languages in their order, labelled in their own words', () => {
+test('offers the twelve languages in their order, labelled in their own words', async () => {
   renderChooser();
-  const items = screen.getByTestId('language-picker').props.items as { label: string; value: string }[];
-  const values = items.map((item) => item.value);
-  expect(items[8]).toEqual({ label: 'Deutsch', value: 'de' });
-  expect(values).toEqual(['en', 'es', 'fr', 'ar', 'nl', 'pt', 'sk', 'zh', 'de', 'it', 'cs', 'ru']);
+  const picker = screen.getByTestId('language-picker');
+  // The phone's picker holds the labels alone; a choice comes back as the position picked.
+  expect((picker.props.items as { label: string }[]).map((item) => item.label)).toEqual([
+    'English', 'Español', 'Français', 'العربية', 'Nederlands', 'Português',
+    'Slovenčina', '中文', 'Deutsch', 'Italiano', 'Čeština', 'русский язык',
+  ]);
   expect(screen.getByText(` ${en.Choose_language}`)).toBeTruthy();
+  await act(async () => fireEvent(picker, 'select', { nativeEvent: { position: 8 } }));
+  expect(store().getState().language).toBe('de');
+  await waitFor(() => expect(floraRequests()).toHaveLength(1));
 });
 
 test('a new language: texts change at once, the floras reload in it and the current flora takes its new record', async () => {

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import AppConfig, { fonts } from '../config/AppConfig';
+import AppConfig, { textFont } from '../config/AppConfig';
 
 const LOADING_PICTURE = require('../ressources/loading_vervola.gif');
 
@@ -26,5 +26,5 @@ export default LoadingIndicator;
 
 const styles = StyleSheet.create({
   container: { justifyContent: 'center', alignItems: 'center' },
-  text: { fontFamily: fonts('sfprotextregular'), textAlign: 'center' },
+  text: { ...textFont('sfprotextregular'), textAlign: 'center' },
 });

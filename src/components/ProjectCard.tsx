@@ -3,7 +3,7 @@
 import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import AppConfig, { fonts } from '../config/AppConfig';
+import AppConfig, { textFont } from '../config/AppConfig';
 import CommonStyles from '../config/CommonStyles';
 import type { Project } from '../services/records';
 import { connectStore, type StoreProps } from '../store';
@@ -135,6 +135,6 @@ const styles = StyleSheet.create({
   titleChosen: { color: AppConfig.colors.green },
   description: { ...CommonStyles.projectDetails },
   counts: { flexDirection: 'row', alignItems: 'center', marginTop: 5 },
-  count: { fontFamily: fonts('sfprotextregular'), color: AppConfig.colors.black },
+  count: { ...textFont('sfprotextregular'), color: AppConfig.colors.black },
   countIcon: { width: 20, height: 20, marginHorizontal: 5, resizeMode: 'contain' },
 });

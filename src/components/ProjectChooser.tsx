@@ -8,7 +8,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Component, createRef, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import AppConfig, { fonts } from '../config/AppConfig';
+import AppConfig, { textFont } from '../config/AppConfig';
 import CommonStyles from '../config/CommonStyles';
 import { showAlert } from '../platform/alert';
 import { permissions } from '../platform/permissions';
@@ -591,12 +591,12 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   search: { flexDirection: 'row', alignItems: 'center', height: 44, marginHorizontal: 10 },
   searchIcon: { padding: 8 },
-  searchField: { flex: 1, alignSelf: 'stretch', color: AppConfig.colors.black, fontFamily: fonts('sfprotextregular') },
+  searchField: { flex: 1, alignSelf: 'stretch', color: AppConfig.colors.black, ...textFont('sfprotextregular') },
   filterLayer: { ...StyleSheet.absoluteFill, zIndex: 10 },
   filterBar: { flexDirection: 'row', backgroundColor: AppConfig.colors.background },
   filterChoice: { flex: 1, alignItems: 'center', paddingVertical: 12 },
   filterChoiceActive: { borderBottomWidth: 2, borderBottomColor: AppConfig.colors.green },
-  filterText: { fontFamily: fonts('sfprotextregular'), color: AppConfig.colors.black },
+  filterText: { ...textFont('sfprotextregular'), color: AppConfig.colors.black },
   filterTextActive: { color: AppConfig.colors.green },
   filterBackdrop: { flex: 1, backgroundColor: AppConfig.colors.greyOverlay },
   error: { alignItems: 'center', padding: 10 },

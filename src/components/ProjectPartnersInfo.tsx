@@ -4,7 +4,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { memo, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import AppConfig, { fonts } from '../config/AppConfig';
+import AppConfig, { textFont } from '../config/AppConfig';
 import { openUrl } from '../platform/urlOpener';
 import type { ProjectPartner } from '../services/records';
 import ModalHeader from './ModalHeader';
@@ -72,6 +72,6 @@ const styles = StyleSheet.create({
   partner: { flexDirection: 'row', alignItems: 'center', padding: 10, marginBottom: 1, backgroundColor: 'white' },
   logo: { width: 75, height: 75 },
   words: { flex: 1, marginLeft: 10 },
-  name: { fontFamily: fonts('sfprotextbold'), fontWeight: 'bold', textDecorationLine: 'underline', color: AppConfig.colors.black },
-  description: { fontFamily: fonts('sfprotextregular'), color: AppConfig.colors.black },
+  name: { ...textFont('sfprotextbold'), fontWeight: 'bold', textDecorationLine: 'underline', color: AppConfig.colors.black },
+  description: { ...textFont('sfprotextregular'), color: AppConfig.colors.black },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import AppConfig, { fonts } from '../config/AppConfig';
+import AppConfig, { textFont } from '../config/AppConfig';
 import CommonStyles from '../config/CommonStyles';
 
 export interface SpeciesNameLineProps {
@@ -52,13 +52,13 @@ const styles = StyleSheet.create({
   nameLine: { marginRight: 15, textAlign: 'left' },
   row: { flexDirection: 'row', alignSelf: 'stretch' },
   commonName: {
-    fontFamily: fonts('sfprotextlight'),
+    ...textFont('sfprotextlight'),
     fontSize: AppConfig.textSize.md,
     color: AppConfig.colors.green,
     textAlign: 'left',
   },
   family: {
-    fontFamily: fonts('sfprotextlight'),
+    ...textFont('sfprotextlight'),
     fontSize: AppConfig.textSize.md,
     color: AppConfig.colors.black,
     textAlign: 'right',

@@ -2,6 +2,7 @@
 import { Dimensions, type ImageSourcePropType } from 'react-native';
 
 import { makeAnalyticsTracker, type AnalyticsTracker, type EventDetails } from '../platform/analytics';
+import { fontFace, type FontFace } from '../platform/fontFace';
 import { serverSettings } from './settings';
 
 export type Organ = 'flower' | 'leaf' | 'fruit' | 'bark' | 'habit' | 'other' | 'automatic';
@@ -105,6 +106,14 @@ const FONT_FAMILIES: Record<string, string> = {
 
 export function fonts(key: string): string {
   return Object.prototype.hasOwnProperty.call(FONT_FAMILIES, key) ? FONT_FAMILIES[key] : FONT_FAMILIES.sfprotextregular;
+}
+
+/**
+ * The text style of a `fonts` key: its family drawn in the platform's own sans-serif, with the
+ * weight and style the family's name says. Styles spread it where they would name the family.
+ */
+export function textFont(key: string): FontFace {
+  return fontFace(fonts(key));
 }
 
 const organRessources: Record<Organ, ImageSourcePropType> = {

@@ -3,7 +3,7 @@
 // leaves them as they were.
 import { StyleSheet } from 'react-native';
 
-import AppConfig, { fonts } from './AppConfig';
+import AppConfig, { textFont } from './AppConfig';
 
 const { colors, textSize } = AppConfig;
 
@@ -72,7 +72,7 @@ const CommonStyles = StyleSheet.create({
   backButton: { padding: 10, justifyContent: 'center', alignItems: 'center', height: AppConfig.customHeaderHeight },
   modalHeaderTitleCol: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start' },
   modalHeaderTitle: {
-    fontFamily: fonts('sfprotextregular'),
+    ...textFont('sfprotextregular'),
     color: colors.black,
     fontSize: textSize.xl,
   },
@@ -126,15 +126,15 @@ const CommonStyles = StyleSheet.create({
   ButtonAlignCenterM10: { alignItems: 'center', justifyContent: 'center', padding: 2, marginBottom: 10 },
 
   // Texts
-  textMDColorWhite: { fontFamily: fonts('sfprotextregular'), fontWeight: '400', fontSize: textSize.md, color: colors.white },
-  textMDColorGrey: { fontFamily: fonts('sfprotextregular'), fontWeight: '400', fontSize: textSize.md, color: colors.grey },
-  textMDColorRed: { fontFamily: fonts('sfprotextregular'), fontWeight: '400', fontSize: textSize.md, color: colors.red },
-  textMDColorGreen: { fontFamily: fonts('sfprotextregular'), fontWeight: '400', fontSize: textSize.md, color: colors.green },
+  textMDColorWhite: { ...textFont('sfprotextregular'), fontWeight: '400', fontSize: textSize.md, color: colors.white },
+  textMDColorGrey: { ...textFont('sfprotextregular'), fontWeight: '400', fontSize: textSize.md, color: colors.grey },
+  textMDColorRed: { ...textFont('sfprotextregular'), fontWeight: '400', fontSize: textSize.md, color: colors.red },
+  textMDColorGreen: { ...textFont('sfprotextregular'), fontWeight: '400', fontSize: textSize.md, color: colors.green },
   colorGreen: { color: colors.green },
   orangeText: {
     color: colors.orange,
     textAlign: 'center',
-    fontFamily: fonts('sfprotextregular'),
+    ...textFont('sfprotextregular'),
     padding: 20,
     margin: 20,
     borderRadius: 10,
@@ -142,42 +142,42 @@ const CommonStyles = StyleSheet.create({
   orangeTextSM: {
     color: colors.orange,
     textAlign: 'center',
-    fontFamily: fonts('sfprotextregular'),
+    ...textFont('sfprotextregular'),
     paddingLeft: 10,
     paddingRight: 10,
     paddingTop: 5,
     paddingBottom: 5,
     borderRadius: 10,
   },
-  settingTitle: { fontFamily: fonts('sfprotextbold'), fontSize: textSize.xl, textAlign: 'left', marginLeft: 10 },
-  textCenter: { fontFamily: fonts('sfprotextregular'), textAlign: 'center' },
+  settingTitle: { ...textFont('sfprotextbold'), fontSize: textSize.xl, textAlign: 'left', marginLeft: 10 },
+  textCenter: { ...textFont('sfprotextregular'), textAlign: 'center' },
   projectName: {
-    fontFamily: fonts('sfprotextsemibold'),
+    ...textFont('sfprotextsemibold'),
     fontSize: textSize.l,
     color: colors.black,
     textAlign: 'center',
     margin: 2,
   },
   projectDetails: {
-    fontFamily: fonts('sfprotextlight'),
+    ...textFont('sfprotextlight'),
     fontSize: textSize.md,
     color: colors.black,
     textAlign: 'center',
     margin: 2,
   },
-  scientificName: { fontFamily: fonts('sfprotextregular'), fontSize: textSize.md, color: colors.black },
-  sfregular: { fontFamily: fonts('sfprotextregular') },
-  sfregularitalic: { fontFamily: fonts('sfprotextregularitalic') },
-  categoryNameCenter: { fontFamily: fonts('sfprotextlight'), fontSize: textSize.l, textAlign: 'center' },
+  scientificName: { ...textFont('sfprotextregular'), fontSize: textSize.md, color: colors.black },
+  sfregular: { ...textFont('sfprotextregular') },
+  sfregularitalic: { ...textFont('sfprotextregularitalic') },
+  categoryNameCenter: { ...textFont('sfprotextlight'), fontSize: textSize.l, textAlign: 'center' },
   categoryNameGreenCenter: {
-    fontFamily: fonts('sfprotextlight'),
+    ...textFont('sfprotextlight'),
     fontSize: textSize.l,
     textAlign: 'center',
     color: colors.green,
     textDecorationLine: 'underline',
   },
-  categoryNameBold: { fontFamily: fonts('sfprotextbold'), fontSize: textSize.l, color: colors.black, textAlign: 'left' },
-  leftImagesText: { fontFamily: fonts('sfprotextbold'), color: colors.white, fontSize: 24, textAlign: 'center' },
+  categoryNameBold: { ...textFont('sfprotextbold'), fontSize: textSize.l, color: colors.black, textAlign: 'left' },
+  leftImagesText: { ...textFont('sfprotextbold'), color: colors.white, fontSize: 24, textAlign: 'center' },
   underline: { textDecorationLine: 'underline' },
 
   // Inputs

@@ -4,6 +4,8 @@
 // process.env.EXPO_PUBLIC_* must be written out in full so the bundler can inline them.
 
 export const DEFAULT_SERVER_URL = 'http://127.0.0.1:8080/';
+/** The public OpenStreetMap tiles: the browser's maps draw their ground from them by default. */
+export const OSM_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
@@ -27,6 +29,8 @@ export interface ServerSettings {
   fallbackPlatformUrl: string;
   /** The public web-search page a species sheet links to; the query goes in its key `as_q`. */
   webSearchUrl: string;
+  /** The tiles of the browser's maps, with {z}, {x} and {y} where the tile's zoom and place go. */
+  mapTileUrl: string;
 }
 
 export function readServerSettings(env: Record<string, string | undefined>): ServerSettings {
@@ -44,6 +48,7 @@ export function readServerSettings(env: Record<string, string | undefined>): Ser
     appleAppId: setting(env.EXPO_PUBLIC_APPLE_APP_ID) ?? '0000000000',
     fallbackPlatformUrl: setting(env.EXPO_PUBLIC_STORE_FALLBACK_URL) ?? `${serverUrl}`,
     webSearchUrl: setting(env.EXPO_PUBLIC_WEB_SEARCH_URL) ?? 'https://www.google.com/search',
+    mapTileUrl: setting(env.EXPO_PUBLIC_MAP_TILE_URL) ?? OSM_TILE_URL,
   };
 }
 
@@ -60,4 +65,5 @@ export const serverSettings: ServerSettings = readServerSettings({
   EXPO_PUBLIC_APPLE_APP_ID: process.env.EXPO_PUBLIC_APPLE_APP_ID,
   EXPO_PUBLIC_STORE_FALLBACK_URL: process.env.EXPO_PUBLIC_STORE_FALLBACK_URL,
   EXPO_PUBLIC_WEB_SEARCH_URL: process.env.EXPO_PUBLIC_WEB_SEARCH_URL,
+  EXPO_PUBLIC_MAP_TILE_URL: process.env.EXPO_PUBLIC_MAP_TILE_URL,
 });

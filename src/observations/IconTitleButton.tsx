@@ -3,7 +3,8 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import AppConfig, { fonts } from '../config/AppConfig';
+import AppConfig, { textFont } from '../config/AppConfig';
+import { fontFace } from '../platform/fontFace';
 
 export interface IconTitleButtonProps {
   title: string;
@@ -22,7 +23,7 @@ function IconTitleButtonView({ title, onPress, icon, buttonStyle, fontfamily, fo
       <FontAwesome name={icon.name} size={icon.size} color={icon.color} />
       <Text
         style={{
-          fontFamily: fontfamily ?? fonts('sfprotextregular'),
+          ...(fontfamily !== undefined ? fontFace(fontfamily) : textFont('sfprotextregular')),
           fontSize: fontsize ?? AppConfig.textSize.xl,
           color: textcolor ?? icon.textcolor,
           textAlign: 'center',

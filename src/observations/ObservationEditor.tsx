@@ -16,7 +16,7 @@ import ModalHeader from '../components/ModalHeader';
 import OverlayModal from '../components/OverlayModal';
 import PermissionsPanel from '../components/PermissionsPanel';
 import { Separator } from '../components/Separator';
-import AppConfig, { fonts } from '../config/AppConfig';
+import AppConfig, { textFont } from '../config/AppConfig';
 import CommonStyles from '../config/CommonStyles';
 import { ionicon } from '../config/glyphs';
 import { showAlert } from '../platform/alert';
@@ -1119,19 +1119,19 @@ const styles = StyleSheet.create({
   headerCell: { justifyContent: 'center', alignItems: 'center', height: AppConfig.customHeaderHeight },
   headerTitle: { justifyContent: 'center', height: AppConfig.customHeaderHeight },
   body: { flexGrow: 1, minHeight: AppConfig.height - AppConfig.customHeaderHeight },
-  error: { color: 'white', textAlign: 'center', padding: 10, fontFamily: fonts('sfprotextregular') },
+  error: { color: 'white', textAlign: 'center', padding: 10, ...textFont('sfprotextregular') },
   addStep: { alignItems: 'center', paddingTop: 40 },
-  stepTitle: { color: 'white', fontSize: AppConfig.textSize.xl, fontFamily: fonts('sfprotextbold'), marginBottom: 30 },
+  stepTitle: { color: 'white', fontSize: AppConfig.textSize.xl, ...textFont('sfprotextbold'), marginBottom: 30 },
   sources: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
   sourceButton: { padding: 10, borderRadius: 10, backgroundColor: AppConfig.colors.greyOverlay, minWidth: 130, alignItems: 'center' },
   searchRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   arrow: { paddingHorizontal: 20 },
   button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'center', marginVertical: 8, paddingHorizontal: 20 },
-  buttonText: { marginLeft: 8, fontFamily: fonts('sfprotextregular'), fontSize: AppConfig.textSize.md, color: AppConfig.colors.black },
+  buttonText: { marginLeft: 8, ...textFont('sfprotextregular'), fontSize: AppConfig.textSize.md, color: AppConfig.colors.black },
   disabledText: { color: 'white' },
   advanced: { padding: 8 },
   positionLine: { flexDirection: 'row', alignItems: 'center', padding: 10, backgroundColor: AppConfig.colors.whiteOverlay, borderRadius: 10, marginVertical: 4 },
-  positionText: { marginLeft: 8, color: AppConfig.colors.black, fontFamily: fonts('sfprotextregular') },
+  positionText: { marginLeft: 8, color: AppConfig.colors.black, ...textFont('sfprotextregular') },
   settingText: { margin: 10, color: AppConfig.colors.black },
   pickerRow: { flexDirection: 'row', alignItems: 'center' },
   pickerClose: { padding: 10 },

@@ -8,7 +8,7 @@ import { useSelector } from 'react-redux';
 
 import ModalHeader from '../components/ModalHeader';
 import WebPage from '../components/WebPage';
-import AppConfig, { fonts, type Organ } from '../config/AppConfig';
+import AppConfig, { textFont, type Organ } from '../config/AppConfig';
 import type { StoreState } from '../store/types';
 import Translator from '../translations/Translator';
 import CarouselThumb from './CarouselThumb';
@@ -160,5 +160,5 @@ const styles = StyleSheet.create({
   tileRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   cell: { justifyContent: 'center', alignItems: 'center', alignSelf: 'stretch' },
   tileIcon: { width: 40, height: 40 },
-  tileName: { color: 'white', fontSize: AppConfig.textSize.xl, fontFamily: fonts('sfprotextregular') },
+  tileName: { color: 'white', fontSize: AppConfig.textSize.xl, ...textFont('sfprotextregular') },
 });

@@ -55,6 +55,17 @@ function close(id: number, button?: AlertButton) {
   button?.onPress?.();
 }
 
+/**
+ * The back key while an alert shows, taken as the phone's dialog takes it: a cancelable alert
+ * closes, any other stays. Answers whether an alert was showing.
+ */
+export function alertTakesBackKey(): boolean {
+  const current = queue[0];
+  if (!current) return false;
+  if (current.cancelable) close(current.id);
+  return true;
+}
+
 export function AlertHost() {
   const alerts = useSyncExternalStore(subscribe, readQueue, readQueue);
   const current = alerts[0];

@@ -4,14 +4,23 @@ import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
 import { useMemo } from 'react';
-import { MapContainer, Marker, Popup } from 'react-leaflet';
+import { AttributionControl, MapContainer, Marker, Popup, TileLayer } from 'react-leaflet';
 
+import { serverSettings } from '../config/settings';
+import { tileAttribution } from './mapTiles';
 import type { MapMarker, MapRegion } from './mapView.types';
 
-/** The zoom at which the map shows about `latitudeDelta` degrees over 256 pixels. */
-export function zoomFor(latitudeDelta: number): number {
-  if (!(latitudeDelta > 0)) return 10;
-  return Math.max(0, Math.min(18, Math.round(Math.log2(180 / latitudeDelta))));
+const TILE_URL = serverSettings.mapTileUrl;
+const ATTRIBUTION = tileAttribution(TILE_URL);
+
+/** The corners of a region: the map opens on the closest view that holds all of it, as the phone's does. */
+export function boundsOf(region: MapRegion): L.LatLngBoundsExpression {
+  const halfLat = Math.max(region.latitudeDelta, 0) / 2;
+  const halfLon = Math.max(region.longitudeDelta, 0) / 2;
+  return [
+    [region.latitude - halfLat, region.longitude - halfLon],
+    [region.latitude + halfLat, region.longitude + halfLon],
+  ];
 }
 
 function pinIcon(marker: MapMarker): L.DivIcon {
@@ -31,19 +40,18 @@ function pinIcon(marker: MapMarker): L.DivIcon {
 }
 
 export default function LeafletMap({ initialRegion, markers }: { initialRegion: MapRegion; markers: MapMarker[] }) {
-  // The centre and zoom are read once, as the map view of the phone does.
-  const start = useMemo(
-    () => ({ center: [initialRegion.latitude, initialRegion.longitude] as [number, number], zoom: zoomFor(initialRegion.latitudeDelta) }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  // The region is read once, as the map view of the phone does.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const bounds = useMemo(() => boundsOf(initialRegion), []);
   return (
     <MapContainer
-      center={start.center}
-      zoom={start.zoom}
+      bounds={bounds}
+      maxZoom={18}
       style={{ width: '100%', height: '100%', background: '#e8ecef' }}
       attributionControl={false}
       data-testid="leaflet-map">
+      <TileLayer url={TILE_URL} maxZoom={18} attribution={ATTRIBUTION ?? undefined} />
+      {ATTRIBUTION !== null ? <AttributionControl position="bottomright" prefix={false} /> : null}
       {markers.map((marker) => (
         <Marker
           key={marker.id}

@@ -1,5 +1,5 @@
 // The map in the browser: leaflet through react-leaflet, loaded only when a map first shows.
-// No tile server can be reached, so the map is a plain ground with its markers on it.
+// Its ground is a layer of tiles from the address the build was given (EXPO_PUBLIC_MAP_TILE_URL).
 import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
 

@@ -46,8 +46,13 @@ export const sharedPreferences: SharedPreferences = {
     }
     return out;
   },
-  setItem: (file, item, value) => required().setItem(file, item, value),
-  removeItem: (file, item) => required().removeItem(file, item),
+  // A refusal is a rejected promise, as the callers await it, never an exception thrown at once.
+  async setItem(file, item, value) {
+    await required().setItem(file, item, value);
+  },
+  async removeItem(file, item) {
+    await required().removeItem(file, item);
+  },
 };
 
 export const appSettings: AppSettingsStore = {

@@ -8,7 +8,7 @@ import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import type { MainStackParamList } from '../app/routes';
 import LoadingIndicator from '../components/LoadingIndicator';
 import ModalHeader from '../components/ModalHeader';
-import AppConfig, { fonts } from '../config/AppConfig';
+import AppConfig, { textFont } from '../config/AppConfig';
 import CommonStyles from '../config/CommonStyles';
 import ObservationCard from '../observations/ObservationCard';
 import { PlatformMapView, type MapMarker, type MapRegion } from '../platform/mapView';
@@ -33,14 +33,28 @@ interface State {
 // Read once, when this code is loaded.
 const WINDOW = Dimensions.get('window');
 
-/** The region the map opens on: the last observation with a position, else 0, 0. */
+// Room around the outermost pins, so that none is drawn on the map's edge.
+const MARGIN = 1.3;
+const SPAN = 0.5;
+
+/**
+ * The region the map opens on: the smallest that holds every observation with a position,
+ * with room around it, never closer than half a degree; with none, latitude 0, longitude 0.
+ */
 export function initialRegionFor(list: readonly SharedObservation[], window: { width: number; height: number } = WINDOW): MapRegion {
-  const region: MapRegion = { latitude: 0, longitude: 0, latitudeDelta: 0.5, longitudeDelta: (0.5 * window.width) / window.height };
-  for (const obs of list) {
-    const position = positionOf(obs);
-    if (position) Object.assign(region, position);
-  }
-  return region;
+  const minimum = { latitudeDelta: SPAN, longitudeDelta: (SPAN * window.width) / window.height };
+  const positions = list.map((obs) => positionOf(obs)).filter((position) => position !== null);
+  if (positions.length === 0) return { latitude: 0, longitude: 0, ...minimum };
+  const latitudes = positions.map((position) => position.latitude);
+  const longitudes = positions.map((position) => position.longitude);
+  const [south, north] = [Math.min(...latitudes), Math.max(...latitudes)];
+  const [west, east] = [Math.min(...longitudes), Math.max(...longitudes)];
+  return {
+    latitude: (south + north) / 2,
+    longitude: (west + east) / 2,
+    latitudeDelta: Math.min(180, Math.max(minimum.latitudeDelta, (north - south) * MARGIN)),
+    longitudeDelta: Math.min(360, Math.max(minimum.longitudeDelta, (east - west) * MARGIN)),
+  };
 }
 
 /** The first line of a callout: the species and its author, else the observation's current name. */
@@ -158,6 +172,6 @@ export default class ObservationsMapScreen extends Component<Props, State> {
 const styles = StyleSheet.create({
   map: { flex: 1 },
   callout: { alignItems: 'center', margin: 2 },
-  calloutTitle: { fontWeight: '700', fontSize: AppConfig.textSize.l, marginBottom: 10, fontFamily: fonts('sfprotextregular') },
-  calloutDate: { fontFamily: fonts('sfprotextregular') },
+  calloutTitle: { ...textFont('sfprotextregular'), fontWeight: '700', fontSize: AppConfig.textSize.l, marginBottom: 10 },
+  calloutDate: { ...textFont('sfprotextregular') },
 });

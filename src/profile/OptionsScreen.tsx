@@ -10,7 +10,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { MainStackParamList, StaticPageName } from '../app/routes';
 import ModalHeader from '../components/ModalHeader';
 import { Separator } from '../components/Separator';
-import AppConfig, { fonts } from '../config/AppConfig';
+import AppConfig, { textFont } from '../config/AppConfig';
 import CommonStyles from '../config/CommonStyles';
 import { ionicon } from '../config/glyphs';
 import { showAlert } from '../platform/alert';
@@ -220,6 +220,6 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   iconColumn: { flex: 2, alignItems: 'center' },
   labelColumn: { flex: 6 },
-  label: { fontFamily: fonts('sfprotextregular'), color: AppConfig.colors.black, fontSize: AppConfig.textSize.md, textAlign: 'left' },
+  label: { ...textFont('sfprotextregular'), color: AppConfig.colors.black, fontSize: AppConfig.textSize.md, textAlign: 'left' },
   foot: { height: 60 },
 });

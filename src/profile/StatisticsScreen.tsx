@@ -9,7 +9,7 @@ import type { MainStackParamList } from '../app/routes';
 import LoadingIndicator from '../components/LoadingIndicator';
 import ModalHeader from '../components/ModalHeader';
 import { Separator } from '../components/Separator';
-import AppConfig, { fonts } from '../config/AppConfig';
+import AppConfig, { textFont } from '../config/AppConfig';
 import CommonStyles from '../config/CommonStyles';
 import { statisticsService, type UserStatistics } from '../services/Services';
 import Translator from '../translations/Translator';
@@ -127,6 +127,6 @@ export default class StatisticsScreen extends Component<Props, State> {
 const styles = StyleSheet.create({
   column: { paddingVertical: 10 },
   entry: { marginHorizontal: 15, marginVertical: 10 },
-  value: { marginLeft: 10, marginTop: 2, fontFamily: fonts('sfprotextregular'), fontSize: AppConfig.textSize.md, color: AppConfig.colors.black },
+  value: { marginLeft: 10, marginTop: 2, ...textFont('sfprotextregular'), fontSize: AppConfig.textSize.md, color: AppConfig.colors.black },
   failure: { alignItems: 'center' },
 });

@@ -11,7 +11,7 @@ import type { StackviewTrace } from '../app/routes';
 import AutocompleteInput from '../components/AutocompleteInput';
 import FavoriteFlorasModal from '../components/FavoriteFlorasModal';
 import LoadingIndicator from '../components/LoadingIndicator';
-import AppConfig, { fonts } from '../config/AppConfig';
+import AppConfig, { textFont } from '../config/AppConfig';
 import { ionicon } from '../config/glyphs';
 import { showAlert } from '../platform/alert';
 import {
@@ -473,16 +473,16 @@ const styles = StyleSheet.create({
   titleCell: { justifyContent: 'center', alignSelf: 'stretch' },
   iconButton: { padding: 8 },
   logo: { width: 40, height: 40 },
-  title: { fontFamily: fonts('sfprotextregular'), fontSize: AppConfig.textSize.l, color: AppConfig.colors.black },
+  title: { ...textFont('sfprotextregular'), fontSize: AppConfig.textSize.l, color: AppConfig.colors.black },
   crumbs: { alignItems: 'center', paddingRight: 10 },
   crumbLogo: { width: 30, height: 30, marginRight: 6 },
-  crumb: { fontFamily: fonts('sfprotextregular'), fontSize: AppConfig.textSize.md, color: AppConfig.colors.black, fontStyle: 'italic' },
+  crumb: { ...textFont('sfprotextregular'), fontSize: AppConfig.textSize.md, color: AppConfig.colors.black, fontStyle: 'italic' },
   italic: { fontStyle: 'italic' },
   bar: { flexDirection: 'row', width: AppConfig.width, minHeight: 44, alignItems: 'center', backgroundColor: AppConfig.colors.background },
   levelTab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
-  levelText: { fontFamily: fonts('sfprotextregular'), fontSize: AppConfig.textSize.md, color: AppConfig.colors.black },
+  levelText: { ...textFont('sfprotextregular'), fontSize: AppConfig.textSize.md, color: AppConfig.colors.black },
   levelActive: { color: AppConfig.colors.green, textDecorationLine: 'underline' },
   body: { flex: 1 },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  message: { fontFamily: fonts('sfprotextregular'), fontSize: AppConfig.textSize.md, color: AppConfig.colors.black, textAlign: 'center' },
+  message: { ...textFont('sfprotextregular'), fontSize: AppConfig.textSize.md, color: AppConfig.colors.black, textAlign: 'center' },
 });

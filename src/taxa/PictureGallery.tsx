@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 
 import type { StackviewTrace } from '../app/routes';
 import ModalHeader from '../components/ModalHeader';
-import AppConfig, { fonts } from '../config/AppConfig';
+import AppConfig, { textFont } from '../config/AppConfig';
 import ObservationCard, { type CardNavigation } from '../observations/ObservationCard';
 import type { CardObservation } from '../observations/cardModel';
 import OrganIcon from '../observations/OrganIcon';
@@ -235,13 +235,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppConfig.colors.background },
   pencil: { padding: 8 },
   pictures: { flex: 1, backgroundColor: AppConfig.colors.background },
-  italic: { fontFamily: fonts('sfprotextregularitalic'), fontStyle: 'italic' },
+  italic: { ...textFont('sfprotextregularitalic'), fontStyle: 'italic' },
   legend: { height: LEGEND_HEIGHT, width: AppConfig.width, justifyContent: 'space-around', paddingHorizontal: 10 },
   legendRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  legendText: { fontFamily: fonts('sfprotextregular'), fontSize: AppConfig.textSize.md, color: AppConfig.colors.black, flexShrink: 1 },
+  legendText: { ...textFont('sfprotextregular'), fontSize: AppConfig.textSize.md, color: AppConfig.colors.black, flexShrink: 1 },
   author: { maxWidth: AppConfig.width / 2 },
   thumb: { flexDirection: 'row', alignItems: 'center', padding: 6 },
-  count: { marginLeft: 6, fontFamily: fonts('sfprotextbold'), fontWeight: 'bold', fontSize: AppConfig.textSize.md, color: AppConfig.colors.black },
+  count: { marginLeft: 6, ...textFont('sfprotextbold'), fontWeight: 'bold', fontSize: AppConfig.textSize.md, color: AppConfig.colors.black },
   unavailable: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: AppConfig.colors.background },
-  unavailableText: { color: 'black', fontStyle: 'italic', fontFamily: fonts('sfprotextregularitalic'), fontSize: AppConfig.textSize.md },
+  unavailableText: { color: 'black', ...textFont('sfprotextregularitalic'), fontSize: AppConfig.textSize.md },
 });

@@ -8,7 +8,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackviewTrace } from '../app/routes';
 import LoadingIndicator from '../components/LoadingIndicator';
 import WebPage from '../components/WebPage';
-import AppConfig, { fonts } from '../config/AppConfig';
+import AppConfig, { textFont } from '../config/AppConfig';
 import { showAlert } from '../platform/alert';
 import { clipboard } from '../platform/clipboard';
 import { IconTabView } from '../platform/tabView';
@@ -279,12 +279,12 @@ const styles = StyleSheet.create({
   },
   cell: { justifyContent: 'center', alignItems: 'center', alignSelf: 'stretch' },
   titleCell: { justifyContent: 'center', alignSelf: 'stretch' },
-  title: { fontFamily: fonts('sfprotextregular'), fontSize: AppConfig.textSize.l, color: AppConfig.colors.black },
-  italic: { fontFamily: fonts('sfprotextregularitalic'), fontStyle: 'italic' },
+  title: { ...textFont('sfprotextregular'), fontSize: AppConfig.textSize.l, color: AppConfig.colors.black },
+  italic: { ...textFont('sfprotextregularitalic'), fontStyle: 'italic' },
   arrows: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', alignSelf: 'stretch' },
   arrow: { padding: 6 },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  message: { fontFamily: fonts('sfprotextregular'), fontSize: AppConfig.textSize.md, color: AppConfig.colors.black, textAlign: 'center', margin: 20 },
+  message: { ...textFont('sfprotextregular'), fontSize: AppConfig.textSize.md, color: AppConfig.colors.black, textAlign: 'center', margin: 20 },
   cancel: { flexDirection: 'row', alignItems: 'center', padding: 10, marginTop: 10 },
-  cancelText: { color: AppConfig.colors.red, fontFamily: fonts('sfprotextregular'), fontSize: AppConfig.textSize.md, marginLeft: 6 },
+  cancelText: { color: AppConfig.colors.red, ...textFont('sfprotextregular'), fontSize: AppConfig.textSize.md, marginLeft: 6 },
 });

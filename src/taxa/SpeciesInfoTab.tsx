@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import AppConfig, { fonts } from '../config/AppConfig';
+import AppConfig, { textFont } from '../config/AppConfig';
 import { openUrl } from '../platform/urlOpener';
 import type { SpeciesDetailsRecord } from '../services/taxonomyRecords';
 import Translator from '../translations/Translator';
@@ -139,8 +139,8 @@ const styles = StyleSheet.create({
   tag: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
   tagImage: { width: 50, height: 50 },
   section: { marginTop: 12 },
-  label: { fontFamily: fonts('sfprotextbold'), fontWeight: 'bold', fontSize: AppConfig.textSize.l, color: AppConfig.colors.black },
-  line: { fontFamily: fonts('sfprotextregular'), fontSize: AppConfig.textSize.md, color: AppConfig.colors.black, marginTop: 3 },
-  italic: { fontFamily: fonts('sfprotextregularitalic'), fontStyle: 'italic' },
+  label: { ...textFont('sfprotextbold'), fontWeight: 'bold', fontSize: AppConfig.textSize.l, color: AppConfig.colors.black },
+  line: { ...textFont('sfprotextregular'), fontSize: AppConfig.textSize.md, color: AppConfig.colors.black, marginTop: 3 },
+  italic: { ...textFont('sfprotextregularitalic'), fontStyle: 'italic' },
   underline: { textDecorationLine: 'underline' },
 });

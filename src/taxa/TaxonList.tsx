@@ -6,7 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { Separator } from '../components/Separator';
 import SpeciesNameLine from '../components/SpeciesNameLine';
-import AppConfig, { fonts } from '../config/AppConfig';
+import AppConfig, { textFont } from '../config/AppConfig';
 import { RecyclingList, type RecyclingListHandle } from '../platform/recyclingList';
 import type { TaxonListItem } from '../services/taxonomyRecords';
 import { connectStore, type StoreProps } from '../store';
@@ -302,7 +302,7 @@ export default TaxonList;
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: AppConfig.colors.background, marginLeft: MARGIN },
   empty: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: AppConfig.colors.background, marginLeft: MARGIN },
-  emptyText: { fontFamily: fonts('sfprotextregular'), fontSize: AppConfig.textSize.md, color: AppConfig.colors.black, textAlign: 'center', margin: 20 },
+  emptyText: { ...textFont('sfprotextregular'), fontSize: AppConfig.textSize.md, color: AppConfig.colors.black, textAlign: 'center', margin: 20 },
   tile: { marginRight: MARGIN, marginBottom: MARGIN, backgroundColor: AppConfig.colors.grey, overflow: 'hidden' },
   veil: {
     ...StyleSheet.absoluteFill,
@@ -311,12 +311,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingBottom: 10,
   },
-  tileText: { color: 'white', fontStyle: 'italic', fontFamily: fonts('sfprotextregularitalic'), textAlign: 'center' },
+  tileText: { color: 'white', ...textFont('sfprotextregularitalic'), textAlign: 'center' },
   row: { flex: 1, backgroundColor: AppConfig.colors.background },
   rowPictures: { flexDirection: 'row', marginTop: 4 },
   rowPicture: { marginRight: 2, overflow: 'hidden' },
   moreVeil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(128, 128, 128,0.6)', justifyContent: 'center', alignItems: 'center' },
-  moreText: { color: 'white', fontWeight: 'bold', fontSize: 24, fontFamily: fonts('sfprotextbold') },
+  moreText: { color: 'white', fontSize: 24, ...textFont('sfprotextbold') },
   azButton: {
     position: 'absolute',
     bottom: 25,
@@ -327,8 +327,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 5,
   },
-  azText: { color: 'black', fontFamily: fonts('sfprotextregular'), fontSize: AppConfig.textSize.md },
+  azText: { color: 'black', ...textFont('sfprotextregular'), fontSize: AppConfig.textSize.md },
   strip: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: AppConfig.colors.background },
   letter: { paddingHorizontal: 10 },
-  letterText: { fontWeight: 'bold', fontSize: 35, fontFamily: fonts('sfprotextbold'), color: AppConfig.colors.black },
+  letterText: { fontSize: 35, ...textFont('sfprotextbold'), color: AppConfig.colors.black },
 });
