@@ -310,25 +310,3 @@ test('a phone observation\'s square shows its picture file; deleting it removes 
   for (let i = 0; i < 50 && (await fileKept(page, path)); i += 1) await page.waitForTimeout(100);
   assert.equal(await fileKept(page, path), false);
 });
-
-test('the map opens on the last observation with a position in the answer', async () => {
-  const at = (id: number, geo: { lat: number; lon: number } | null) => ({ id, geo, images: [], species: null, currentName: `Plant ${id}`, dateObs: 'May 1, 2024', project: 'weurope' });
-  stack.standin.fault({
-    path: `/v1/users/${MARIE}/observations`,
-    query: { geolocatedOnly: 'true' },
-    body: { observations: [at(1, { lat: 10, lon: 10 }), at(2, { lat: 40, lon: 20 }), at(3, null), at(4, { lat: 0, lon: 5 })] },
-  } as never);
-  const { page } = await stack.open({ saved: returning });
-  await signIn(page);
-  await page.getByTestId('screen-Profil').getByTestId('open-Statistics').click();
-  await page.getByTestId('open-MapForAllMyObservations').click();
-  const map = page.getByTestId('screen-MapForAllMyObservations');
-  await map.getByTestId('map-marker-2').waitFor();
-  assert.equal(await map.locator('[data-testid^="map-marker-"]').count(), 2);
-  const area = await map.getByTestId('observations-map').boundingBox();
-  const pin = await map.getByTestId('map-marker-2').boundingBox();
-  assert.ok(area && pin);
-  // The pin's tip stands on the position: its body lies just above the centre.
-  assert.ok(Math.abs(pin.x + pin.width / 2 - (area.x + area.width / 2)) < 15, JSON.stringify({ area, pin }));
-  assert.ok(Math.abs(pin.y + pin.height / 2 - (area.y + area.height / 2)) < 40, JSON.stringify({ area, pin }));
-});

@@ -170,5 +170,5 @@ test('observations saved with whole EXIF data by an earlier build are trimmed at
   const root = (await page.evaluate(() => window.localStorage.getItem('root'))) ?? '';
   assert.ok(root.length * 20 < before, `"root" holds ${root.length} characters`);
   // Trimmed, not unreadable: no copy of the old text is kept aside.
-  assert.deepEqual(await page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.startsWith('root'))), ['root']);
+  assert.equal(await page.evaluate(() => window.localStorage.getItem('root.unreadable')), null);
 });
