@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { signIn, useStack, waitForSaved } from './harness';
+import { answered, signIn, useStack, waitForSaved } from './harness';
 import type { RecordedRequest } from '../standin/testing';
 
 const stack = useStack();
@@ -136,13 +136,14 @@ test('a refresh during a page load leaves only the new list', async () => {
   const list = observations();
   stack.standin.fault({ path: FEED, query: { page: '1' }, delay: 1500, times: 1 });
   const { page } = await openFeed();
+  const slowPage = answered(page, (url) => url.pathname === FEED && url.searchParams.get('page') === '1' && url.searchParams.get('filter') === null);
   await card(page, list[0].id).waitFor();
   await until(() => feedRequests().some((r) => query(r).page === '1'), 'the slow page 1');
   await page.getByTestId('feed-filter').click();
   await page.getByTestId('feed-filter-unidentified').click();
   const firstUnidentified = list.find((o) => !o.species)!;
   await card(page, firstUnidentified.id).waitFor();
-  await page.waitForTimeout(1800);
+  await slowPage;
   const shown = await page.locator('[data-testid^="observation-card-"]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')));
   const identifiedIds = new Set(list.filter((o) => o.species).map((o) => `observation-card-${o.id}`));
   assert.ok(shown.length > 0);

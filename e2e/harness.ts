@@ -1,7 +1,7 @@
 // What every browser test needs: the stand-in server on the address the web build was
 // made for, a static server of that build, and Chromium driven by playwright-core.
 import type { Server } from 'node:http';
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 
@@ -63,6 +63,12 @@ export function useStack(): Stack {
       staticServer!.listen(APP_PORT, '127.0.0.1', () => resolve());
     });
     browser = await chromium.launch({ executablePath: ensureChromium(), args: CHROMIUM_ARGS, headless: true });
+  });
+
+  // A page left open after its test goes on asking (the next page of a list, a position
+  // watch...) and its requests would meet the faults set up for the next test.
+  afterEach(async () => {
+    for (const context of contexts.splice(0)) await context.close().catch(() => undefined);
   });
 
   after(async () => {
@@ -157,6 +163,34 @@ export async function pressAfterScroll(target: Locator): Promise<void> {
     requestAnimationFrame(check);
   })`);
   await target.click();
+}
+
+/**
+ * Resolves once the page has its answer to the next request whose address matches `which`
+ * (the whole answer, or the news that none will come) and has had the time to act on it: a
+ * task and two drawings later. Call it before the request can end.
+ */
+export function answered(page: Page, which: (url: URL) => boolean, timeout = 20000): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error('no answer came to the request awaited'));
+    }, timeout);
+    const ended = (request: { url(): string }) => {
+      if (!which(new URL(request.url()))) return;
+      stop();
+      page
+        .evaluate(() => new Promise((done) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(done)), 0)))
+        .then(() => resolve(), reject);
+    };
+    const stop = () => {
+      clearTimeout(timer);
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  });
 }
 
 /** Every analytics hit the page tracked so far. */
