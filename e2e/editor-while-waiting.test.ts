@@ -8,7 +8,7 @@ import { beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { MARIE, NO_AUTO_SEARCH, RETURNING, addPicture, alertText, closeAlert, confirmField, leaveResults, openEditor } from './editorSteps';
-import { answered, savedState, useStack, waitForSaved } from './harness';
+import { answered, savedState, until, useStack, waitForSaved } from './harness';
 import { jpeg, pictureFile } from './pictures';
 import type { RecordedRequest } from '../standin/testing';
 
@@ -26,14 +26,6 @@ const contributions = () => stack.standin.requests().filter((request) => request
 const uploads = () => stack.standin.requests().filter((request) => request.path === UPLOAD);
 const item = (request: RecordedRequest, key: string) => request.query.find(([name]) => name === key)?.[1];
 const organsSent = (request: RecordedRequest) => (JSON.parse(request.body?.text ?? 'null') as { images: { organ: string }[] }).images.map((image) => image.organ);
-
-async function until(check: () => boolean | Promise<boolean>, what: string, timeout = 10000) {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`never happened: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 let files = 0;
 const newPicture = async () => pictureFile(`waiting-${(files += 1)}.jpg`, await jpeg(640, 480, null));

@@ -132,6 +132,15 @@ export async function savedState(page: Page): Promise<Record<string, unknown> | 
   return slices;
 }
 
+/** Waits until `check` holds, looking again every 50 ms; fails after `timeout` ms. */
+export async function until(check: () => boolean | Promise<boolean>, what: string, timeout = 8000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`never happened: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** Waits until the saved state satisfies `check`, polling the page's storage. */
 export async function waitForSaved(page: Page, check: (slices: Record<string, unknown>) => boolean, timeout = 5000) {
   const end = Date.now() + timeout;
