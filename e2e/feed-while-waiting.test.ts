@@ -212,17 +212,19 @@ test('a whole vote that fails leaves the confirmation counter as it was; the one
 });
 
 // The picture review was left while its picture loaded, and another opened: the answer for
-// the first, late, with its picture or a failure, changes nothing of the second.
+// the first, late, with its picture or a failure, changes nothing of the second. (Both are
+// asked for at one address: the first's body comes late, so that the second can overtake it.)
 for (const [late, fault] of [
-  ['its picture', {}],
-  ['a failure', { status: 500 }],
+  ['its picture', { bodyDelay: 1500 }],
+  ['a failure', { delay: 1500, status: 500 }],
 ] as const) {
   test(`a picture left while loading, answering late with ${late}: the picture opened next is the one shown and voted on`, async () => {
     const { page } = await signedInFeed();
     const [obs] = withPictures();
     const review = await openReview(page, obs);
-    stack.standin.fault({ path: detailsPath(obs), delay: 1500, times: 1, ...fault });
-    const slow = answered(page, (url) => url.pathname === detailsPath(obs));
+    stack.standin.fault({ path: detailsPath(obs), times: 1, ...fault });
+    // The picture left and the one opened next are asked for at one address: both answer.
+    const slow = answered(page, (url) => url.pathname === detailsPath(obs), { count: 2 });
     await review.getByTestId('observation-image-0').getByTestId('observation-image-plain').click();
     await page.getByTestId('quality-cancel').click();
     const quality = await openPicture(page, review, 1);

@@ -175,11 +175,13 @@ export async function pressAfterScroll(target: Locator): Promise<void> {
 }
 
 /**
- * Resolves once the page has its answer to the next request whose address matches `which`
- * (the whole answer, or the news that none will come) and has had the time to act on it: a
- * task and two drawings later. Call it before the request can end.
+ * Resolves once the page has its answers to the next `count` requests whose address matches
+ * `which` (the whole answer, or the news that none will come) and has had the time to act on
+ * them: a task and two drawings later. Call it before the requests can end. Two requests to
+ * one address end in either order: wait for both to be sure of the slow one.
  */
-export function answered(page: Page, which: (url: URL) => boolean, timeout = 20000): Promise<void> {
+export function answered(page: Page, which: (url: URL) => boolean, { count = 1, timeout = 20000 } = {}): Promise<void> {
+  let left = count;
   return new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => {
       stop();
@@ -187,6 +189,8 @@ export function answered(page: Page, which: (url: URL) => boolean, timeout = 200
     }, timeout);
     const ended = (request: { url(): string }) => {
       if (!which(new URL(request.url()))) return;
+      left -= 1;
+      if (left > 0) return;
       stop();
       page
         .evaluate(() => new Promise((done) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(done)), 0)))
