@@ -1055,14 +1055,14 @@ export default class ObservationEditor extends Component<ObservationEditorProps,
   }
 
   renderStepResume() {
-    const { images, networkConnected, requiredOrganPresent, sendingImages } = this.state;
+    const { images, networkConnected, requiredOrganPresent, sendingImages, contributing } = this.state;
     return (
       <View testID="editor-summary">
         <ObservationImages images={convertImages(images, this.state.author, this.state.dateObs)} callbackClickOrgan={this.changeOrgan} />
         <Separator color="transparent" />
         {networkConnected
           ? this.button(t('Search'), 'search', this.openIdentifySpecie, images.length === 0 || !requiredOrganPresent, 'editor-summary-search')
-          : this.button(t('Save'), 'floppy-o', this.openConfirmSaveAlert, images.length === 0 || sendingImages, 'editor-summary-save')}
+          : this.button(t('Save'), 'floppy-o', this.openConfirmSaveAlert, images.length === 0 || sendingImages || contributing, 'editor-summary-save')}
         {this.renderAdvanced()}
       </View>
     );
