@@ -5,49 +5,17 @@ import { beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { MARIE, NO_AUTO_SEARCH as noAutoSearch, RETURNING as returning, WHERE, addPicture, alertText, closeAlert, leaveResults, openEditor as openEditorOf } from './editorSteps';
 import { fillSignIn, savedState, signIn, STANDIN_ACCOUNTS, useStack, waitForSaved } from './harness';
 import { cameraLike, choosePicture, cornerColours, jpeg, pictureFile, storedBytes, storedJpegSize, turnedQuadrants } from './pictures';
 
 const stack = useStack();
-const WHERE = { latitude: 43.6109, longitude: 3.8772, accuracy: 12 };
-const returning = { options: { isFirstStart: false }, language: 'en' };
 
 type Saved = { myObservations: { id: number; images: { id: string; url: string; organ: string; exif?: Record<string, unknown> }[]; dateObs: string; session: string | null; speciesManualSet: boolean; alreadyContribued: boolean }[] };
 
 beforeEach(() => stack.standin.reset());
 
-async function openEditor(options: Parameters<typeof stack.open>[0] = {}) {
-  const opened = await stack.open({ saved: returning, permissions: ['geolocation', 'camera'], geolocation: WHERE, ...options });
-  await opened.page.getByTestId('tab-NewObservation').click();
-  await opened.page.getByTestId('observation-editor').waitFor();
-  return opened;
-}
-
-/** Adds a picture through the gallery button (or the grid's add tile) and answers its organ. */
-async function addPicture(page: Page, file: string, organ: string | null, button = 'editor-gallery') {
-  await choosePicture(page, button, file);
-  if (organ === null) return;
-  await page.getByTestId('organ-chooser').waitFor();
-  await page.getByTestId(`organ-tile-${organ}`).click();
-}
-
-async function alertText(page: Page) {
-  await page.getByTestId('alert').waitFor();
-  const title = (await page.getByTestId('alert-title').count()) > 0 ? await page.getByTestId('alert-title').innerText() : null;
-  const message = await page.getByTestId('alert-message').innerText();
-  return { title, message };
-}
-
-async function closeAlert(page: Page, button = 0) {
-  await page.getByTestId(`alert-button-${button}`).click();
-  await page.getByTestId('alert').waitFor({ state: 'detached' });
-}
-
-async function leaveResults(page: Page) {
-  await page.getByTestId('identification-results').waitFor();
-  await page.getByTestId('identification-results').getByTestId('modal-header-back').click();
-  await page.getByTestId('identification-results').waitFor({ state: 'detached' });
-}
+const openEditor = (options: Parameters<typeof stack.open>[0] = {}) => openEditorOf(stack, options);
 
 test('a picture chosen through the file chooser asks its organ, is resized to fit 900 × 900 and saved', async () => {
   const { page } = await openEditor();
@@ -203,8 +171,6 @@ test('the position line and the map show the position the browser gives', async 
   await page.getByTestId('location-map').waitFor({ state: 'detached' });
 });
 
-const noAutoSearch = { isFirstStart: false, newObs: { autoSearch: false, showObsAfterContribute: true, enableCheckTime: true } };
-const MARIE = { id: '64b7f0c2a1e4d3f5b6c7d801', userName: 'marie', displayedName: 'Marie Dupont', token: 'tok-marie-7f3a9c21e5d04b8a', login: 'marie' };
 
 test('signed out, "Save" asks to sign in; Save keeps the record and opens the observations on the phone', async () => {
   const { page } = await openEditor({ saved: { ...returning, options: noAutoSearch } });
@@ -302,15 +268,20 @@ test('signed in, a refused contribution keeps the record, shows the error and en
   assert.equal(await page.getByTestId('editor-contribute').getAttribute('aria-disabled'), null);
 });
 
-test('a failed upload sends no contribution and keeps the pictures on the phone', async () => {
-  const { page } = await openEditor({ saved: { ...returning, options: noAutoSearch, user: MARIE } });
-  stack.standin.fault({ method: 'POST', path: '/images/upload', status: 503, body: { message: 'full' } });
-  await contributeOne(page, [await pictureFile('u1.jpg', await jpeg(800, 600, null))]);
-  await page.getByTestId('snackbar-text').getByText('No network').waitFor();
-  const saved = (await waitForSaved(page, (slices) => (slices as Saved).myObservations?.[0]?.alreadyContribued === false)) as Saved;
-  assert.match(saved.myObservations[0].images[0].url, /^\/storage\/Vervola\//);
-  assert.equal(stack.standin.requests().filter((request) => request.path.endsWith('/queries/contribute')).length, 0);
-});
+for (const [name, fault, shown] of [
+  ['refused by the image store', { status: 503, body: { message: 'full' } }, 'Server error (500-503)'],
+  ['left without an answer', { drop: true }, 'No network'],
+] as const) {
+  test(`an upload ${name} sends no contribution, keeps the pictures on the phone and says "${shown}"`, async () => {
+    const { page } = await openEditor({ saved: { ...returning, options: noAutoSearch, user: MARIE } });
+    stack.standin.fault({ method: 'POST', path: '/images/upload', ...fault });
+    await contributeOne(page, [await pictureFile('u1.jpg', await jpeg(800, 600, null))]);
+    await page.getByTestId('snackbar-text').getByText(shown).waitFor();
+    const saved = (await waitForSaved(page, (slices) => (slices as Saved).myObservations?.[0]?.alreadyContribued === false)) as Saved;
+    assert.match(saved.myObservations[0].images[0].url, /^\/storage\/Vervola\//);
+    assert.equal(stack.standin.requests().filter((request) => request.path.endsWith('/queries/contribute')).length, 0);
+  });
+}
 
 test('signed out, "Log in" from the Save alert signs in through the Login route, and the editor then offers Contribute', async () => {
   const { page } = await openEditor({ saved: { ...returning, options: noAutoSearch } });

@@ -448,6 +448,38 @@ const untilZoomed = (page: Page, testID: string, zoomed: boolean) =>
     [testID, zoomed] as const,
   );
 const galleryScrolls = async (page: Page) => (await page.getByTestId('swipe-gallery').evaluate((element) => getComputedStyle(element).overflowX)) !== 'hidden';
+/**
+ * Waits until the picture is drawn with that scale and offset (what is not given may be
+ * anything): the gesture's last events reach the screen a drawing or two after they are sent.
+ */
+async function untilDrawn(page: Page, testID: string, wanted: { scale?: number; x?: number; y?: number }) {
+  const near = (now: { scale: number; x: number; y: number }) =>
+    (wanted.scale === undefined || Math.abs(now.scale - wanted.scale) < 0.05) &&
+    (wanted.x === undefined || Math.abs(now.x - wanted.x) < 2) &&
+    (wanted.y === undefined || Math.abs(now.y - wanted.y) < 2);
+  const picture = page.getByTestId(testID);
+  const end = Date.now() + 10000;
+  let now = await zoomOf(picture);
+  while (!near(now)) {
+    if (Date.now() > end) assert.fail(`${testID} drawn at ${JSON.stringify(now)}, not ${JSON.stringify(wanted)}`);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    now = await zoomOf(picture);
+  }
+  return now;
+}
+/**
+ * Waits until the gallery rests on that page. A swipe shows the next legend once the list
+ * is past half way, while the list still glides on to the page; a finger put down during
+ * the glide is the list's, not the picture's.
+ */
+const untilResting = (page: Page, pageIndex: number) =>
+  page.waitForFunction(
+    ([left]) => {
+      const list = document.querySelector('[data-testid="swipe-gallery"]');
+      return list !== null && Math.abs(list.scrollLeft - left) < 1;
+    },
+    [412 * pageIndex] as const,
+  );
 
 /** Every species sheet shows three leaf pictures: two that load, and a third that does not. */
 function zoomedSpecies() {
@@ -487,9 +519,8 @@ test('the gallery\'s pictures zoom with the wheel and pan with a drag; the page 
   await page.mouse.down();
   await page.mouse.move(centre.x - 120, centre.y - 30, { steps: 8 });
   await page.mouse.up();
-  const panned = await zoomOf(first);
+  const panned = await untilDrawn(page, 'gallery-picture-0-picture', { x: -120, y: -30 });
   assert.equal(panned.scale, zoomed.scale);
-  assert.ok(Math.abs(panned.x + 120) < 2 && Math.abs(panned.y + 30) < 2, `offset ${panned.x}, ${panned.y}`);
   assert.equal(await page.getByTestId('swipe-gallery').evaluate((element) => element.scrollLeft), 0);
   assert.equal(await page.getByTestId('gallery-author').innerText(), 'Ana Pereira');
 
@@ -541,18 +572,18 @@ test('on a touch screen two fingers pinch a gallery picture, and the finger left
   for (let step = 1; step <= 10; step += 1) await fingers('touchMove', [[x + 150 - 30 * step, y]]);
   await fingers('touchEnd', [[x - 150, y]]);
   await page.getByTestId('gallery-author').getByText('Jonas Berg').waitFor();
+  await untilResting(page, 1);
   await fingers('touchStart', [[x - 150, y]]);
   for (let step = 1; step <= 10; step += 1) await fingers('touchMove', [[x - 150 + 30 * step, y]]);
   await fingers('touchEnd', [[x + 150, y]]);
   await page.getByTestId('gallery-author').getByText('Ana Pereira').waitFor();
+  await untilResting(page, 0);
 
   // Two fingers 60 apart, spread to 180: three times the size.
   await fingers('touchStart', [[x - 30, y]]);
   await fingers('touchStart', [[x - 30, y], [x + 30, y]]);
   for (let step = 1; step <= 6; step += 1) await fingers('touchMove', [[x - 30 - 10 * step, y], [x + 30 + 10 * step, y]]);
-  await untilZoomed(page, 'gallery-picture-0-picture', true);
-  const pinched = await zoomOf(page.getByTestId('gallery-picture-0-picture'));
-  assert.ok(Math.abs(pinched.scale - 3) < 0.05, `scale ${pinched.scale}`);
+  const pinched = await untilDrawn(page, 'gallery-picture-0-picture', { scale: 3 });
   assert.equal(await galleryScrolls(page), false);
 
   // The second finger lifts; the first drags 90 to the left: the picture moves with it at
@@ -560,9 +591,8 @@ test('on a touch screen two fingers pinch a gallery picture, and the finger left
   await fingers('touchEnd', [[x + 90, y]], 1);
   for (let step = 1; step <= 6; step += 1) await fingers('touchMove', [[x - 90 - 15 * step, y]]);
   await fingers('touchEnd', [[x - 180, y]]);
-  const panned = await zoomOf(page.getByTestId('gallery-picture-0-picture'));
+  const panned = await untilDrawn(page, 'gallery-picture-0-picture', { x: pinched.x - 90 });
   assert.ok(Math.abs(panned.scale - pinched.scale) < 0.001, `scale ${panned.scale}`);
-  assert.ok(Math.abs(panned.x - (pinched.x - 90)) < 2, `offset ${pinched.x} then ${panned.x}`);
   assert.equal(await page.getByTestId('swipe-gallery').evaluate((element) => element.scrollLeft), 0);
 });
 

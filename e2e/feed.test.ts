@@ -2,56 +2,14 @@
 // the failures, the whole vote, the determination review and the picture review.
 import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
-import type { Page } from 'playwright-core';
 
-import { signIn, useStack, waitForSaved } from './harness';
-import type { RecordedRequest } from '../standin/testing';
+import { FEED, ariaDisabled, card, detailsPath, feedSteps, openReview, query, scrollUntil } from './feedSteps';
+import { answered, until, useStack, waitForSaved } from './harness';
 
 const stack = useStack();
-const FLORA = { id: 'the-plant-list', title: 'World flora' };
-const returning = { options: { isFirstStart: false }, language: 'en', project: FLORA };
-const FEED = `/v1/projects/${FLORA.id}/observations`;
-
-interface Observation {
-  id: number;
-  species: { name: string; author: string } | null;
-  images: { id: string; organ: string }[];
-  author: { name: string };
-  dateObs: string;
-}
+const { observations, feedRequests, votes, withPictures, openFeed, signedInFeed } = feedSteps(stack);
 
 beforeEach(() => stack.standin.reset());
-
-const observations = () => (stack.standin.fixtures().observations as Record<string, Observation[]>)[FLORA.id];
-const feedRequests = () => stack.standin.requests().filter((r) => r.path === FEED);
-const query = (request: RecordedRequest) => Object.fromEntries(request.query);
-const votes = () => stack.standin.requests().filter((r) => r.path.startsWith('/v1/votes/'));
-const card = (page: Page, id: number | string) => page.getByTestId(`observation-card-${id}`);
-
-async function until(check: () => boolean | Promise<boolean>, what: string, timeout = 8000) {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`never happened: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-/** Scrolls the feed to its end, again and again, until `done`. */
-async function scrollUntil(page: Page, done: () => boolean, what: string) {
-  await until(async () => {
-    await page.getByTestId('feed-list').evaluate((list) => {
-      const scroller = list.scrollHeight > list.clientHeight ? list : (list.querySelector('div') ?? list);
-      scroller.scrollTop = scroller.scrollHeight;
-    });
-    return done();
-  }, what, 15000);
-}
-
-async function openFeed(options: { saved?: Record<string, unknown> } = {}) {
-  const opened = await stack.open({ saved: { ...returning, ...options.saved } });
-  await opened.page.getByTestId('screen-FeedObservations').waitFor();
-  return opened;
-}
 
 test('pages: page 0, then page 1 with the start key, to the end; after the 404 nothing more and no error', async () => {
   const { page } = await openFeed();
@@ -132,22 +90,31 @@ test('bad pages: a page of the wrong shape, or HTML, shows the error and the fee
   await card(page, observations()[0].id).waitFor();
 });
 
-test('a refresh during a page load leaves only the new list', async () => {
-  const list = observations();
-  stack.standin.fault({ path: FEED, query: { page: '1' }, delay: 1500, times: 1 });
-  const { page } = await openFeed();
-  await card(page, list[0].id).waitFor();
-  await until(() => feedRequests().some((r) => query(r).page === '1'), 'the slow page 1');
-  await page.getByTestId('feed-filter').click();
-  await page.getByTestId('feed-filter-unidentified').click();
-  const firstUnidentified = list.find((o) => !o.species)!;
-  await card(page, firstUnidentified.id).waitFor();
-  await page.waitForTimeout(1800);
-  const shown = await page.locator('[data-testid^="observation-card-"]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')));
-  const identifiedIds = new Set(list.filter((o) => o.species).map((o) => `observation-card-${o.id}`));
-  assert.ok(shown.length > 0);
-  assert.deepEqual(shown.filter((id) => identifiedIds.has(id as string)), [], 'no card of the superseded list');
-});
+// The page asked for the list a refresh replaced answers late: with its observations, or with
+// a failure; neither reaches the new list.
+for (const [late, fault] of [
+  ['its page', {}],
+  ['a failure', { status: 503 }],
+] as const) {
+  test(`a refresh during a page load leaves only the new list, the old page answering late with ${late}`, async () => {
+    const list = observations();
+    stack.standin.fault({ path: FEED, query: { page: '1' }, delay: 1500, times: 1, ...fault });
+    const { page } = await openFeed();
+    const slowPage = answered(page, (url) => url.pathname === FEED && url.searchParams.get('page') === '1' && url.searchParams.get('filter') === null);
+    await card(page, list[0].id).waitFor();
+    await until(() => feedRequests().some((r) => query(r).page === '1'), 'the slow page 1');
+    await page.getByTestId('feed-filter').click();
+    await page.getByTestId('feed-filter-unidentified').click();
+    const firstUnidentified = list.find((o) => !o.species)!;
+    await card(page, firstUnidentified.id).waitFor();
+    await slowPage;
+    const shown = await page.locator('[data-testid^="observation-card-"]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')));
+    const identifiedIds = new Set(list.filter((o) => o.species).map((o) => `observation-card-${o.id}`));
+    assert.ok(shown.length > 0);
+    assert.deepEqual(shown.filter((id) => identifiedIds.has(id as string)), [], 'no card of the superseded list');
+    assert.equal(await page.getByTestId('feed-error').count(), 0, 'no error of the superseded list');
+  });
+}
 
 test('the card: author and licence, date, name or Unknown species; signed out, VALIDATE and DETAILS open Login', async () => {
   const list = observations();
@@ -175,17 +142,6 @@ test('the card: author and licence, date, name or Unknown species; signed out, V
   await page.getByTestId('screen-Login').waitFor();
   assert.deepEqual(votes(), []);
 });
-
-/** Signs in through the Login route and comes back to the feed. */
-async function signedInFeed() {
-  const opened = await openFeed();
-  await signIn(opened.page);
-  await opened.page.getByTestId('tab-FeedObservations').click();
-  await card(opened.page, observations()[0].id).waitFor();
-  return opened;
-}
-
-const ariaDisabled = async (page: Page, locator: ReturnType<Page['getByTestId']>) => (await locator.getAttribute('aria-disabled')) === 'true';
 
 test('signed in, VALIDATE asks for confirmation the first three times, then votes at once; a failed vote can be sent again', async () => {
   const { page } = await signedInFeed();
@@ -224,16 +180,6 @@ test('signed in, VALIDATE asks for confirmation the first three times, then vote
   await until(() => votes().filter((r) => r.path.endsWith(`/${fifth.id}/whole`)).length === 2, 'the vote sent again');
 });
 
-const withPictures = () => observations().slice(0, 10).filter((o) => o.species && o.images.length > 1);
-const detailsPath = (obs: Observation) => `${FEED}/${obs.id}`;
-
-async function openReview(page: Page, obs: Observation) {
-  await card(page, obs.id).getByTestId('card-details').click();
-  const review = page.getByTestId('revision-modal');
-  await review.getByTestId('revision-votes').waitFor();
-  return review;
-}
-
 test('the determination review: a chosen name and malformed, then "badly determined", go out in order with their bodies', async () => {
   const { page } = await signedInFeed();
   const [first, second] = withPictures();
@@ -263,7 +209,7 @@ test('the determination review: a chosen name and malformed, then "badly determi
   assert.deepEqual([votes()[2].path, votes()[2].body?.json], [`/v1/votes/observation/${second.id}/determination`, { value: null }]);
 });
 
-test('the determination review: an empty name cannot be sent; CANCEL, then a late answer: the review stays closed', async () => {
+test('the determination review: an empty name cannot be sent; CANCEL, then a late answer or a late failure: the review stays closed, no alert', async () => {
   const { page } = await signedInFeed();
   const [first, second] = withPictures();
   const review = await openReview(page, first);
@@ -276,14 +222,17 @@ test('the determination review: an empty name cannot be sent; CANCEL, then a lat
   await review.waitFor({ state: 'detached' });
   assert.deepEqual(votes(), []);
 
-  stack.standin.fault({ path: detailsPath(second), delay: 1200, times: 1 });
-  await card(page, second.id).getByTestId('card-details').click();
-  await page.getByTestId('revision-cancel').click();
-  await page.getByTestId('revision-modal').waitFor({ state: 'detached' });
-  await page.waitForTimeout(1600);
-  assert.ok(stack.standin.requests().some((r) => r.path === detailsPath(second)));
-  assert.equal(await page.getByTestId('revision-modal').count(), 0);
-  assert.equal(await page.getByTestId('alert').count(), 0);
+  // CANCEL while the details load; they answer late, with the details, then with a failure.
+  for (const fault of [{}, { status: 500 }]) {
+    stack.standin.fault({ path: detailsPath(second), delay: 1200, times: 1, ...fault });
+    const late = answered(page, (url) => url.pathname === detailsPath(second));
+    await card(page, second.id).getByTestId('card-details').click();
+    await page.getByTestId('revision-cancel').click();
+    await page.getByTestId('revision-modal').waitFor({ state: 'detached' });
+    await late;
+    assert.equal(await page.getByTestId('revision-modal').count(), 0);
+    assert.equal(await page.getByTestId('alert').count(), 0, 'no alert for the review closed');
+  }
 });
 
 test('the picture review: organ, thumb down and not a plant go out one after another, then the details load again', async () => {

@@ -1,7 +1,7 @@
 // What every browser test needs: the stand-in server on the address the web build was
 // made for, a static server of that build, and Chromium driven by playwright-core.
 import type { Server } from 'node:http';
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 
@@ -63,6 +63,12 @@ export function useStack(): Stack {
       staticServer!.listen(APP_PORT, '127.0.0.1', () => resolve());
     });
     browser = await chromium.launch({ executablePath: ensureChromium(), args: CHROMIUM_ARGS, headless: true });
+  });
+
+  // A page left open after its test goes on asking (the next page of a list, a position
+  // watch...) and its requests would meet the faults set up for the next test.
+  afterEach(async () => {
+    for (const context of contexts.splice(0)) await context.close().catch(() => undefined);
   });
 
   after(async () => {
@@ -128,6 +134,15 @@ export async function savedState(page: Page): Promise<Record<string, unknown> | 
   return slices;
 }
 
+/** Waits until `check` holds, looking again every 50 ms; fails after `timeout` ms. */
+export async function until(check: () => boolean | Promise<boolean>, what: string, timeout = 8000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`never happened: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** Waits until the saved state satisfies `check`, polling the page's storage. */
 export async function waitForSaved(page: Page, check: (slices: Record<string, unknown>) => boolean, timeout = 5000) {
   const end = Date.now() + timeout;
@@ -159,6 +174,38 @@ export async function pressAfterScroll(target: Locator): Promise<void> {
     requestAnimationFrame(check);
   })`);
   await target.click();
+}
+
+/**
+ * Resolves once the page has its answers to the next `count` requests whose address matches
+ * `which` (the whole answer, or the news that none will come) and has had the time to act on
+ * them: a task and two drawings later. Call it before the requests can end. Two requests to
+ * one address end in either order: wait for both to be sure of the slow one.
+ */
+export function answered(page: Page, which: (url: URL) => boolean, { count = 1, timeout = 20000 } = {}): Promise<void> {
+  let left = count;
+  return new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error('no answer came to the request awaited'));
+    }, timeout);
+    const ended = (request: { url(): string }) => {
+      if (!which(new URL(request.url()))) return;
+      left -= 1;
+      if (left > 0) return;
+      stop();
+      page
+        .evaluate(() => new Promise((done) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(done)), 0)))
+        .then(() => resolve(), reject);
+    };
+    const stop = () => {
+      clearTimeout(timer);
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  });
 }
 
 /** Every analytics hit the page tracked so far. */

@@ -5,7 +5,7 @@
 // Control routes (for tests, under /__standin/):
 //   GET    /__standin/requests            the recorded requests, oldest first
 //   DELETE /__standin/requests            forget them
-//   POST   /__standin/faults              {method?, path, query?, status?, body?, rawBody?, drop?, delay?, times?}
+//   POST   /__standin/faults              {method?, path, query?, status?, body?, rawBody?, drop?, delay?, bodyDelay?, times?}
 //   DELETE /__standin/faults              remove every fault
 //   POST   /__standin/reset               forget requests and faults, reload the fixtures
 'use strict';
@@ -102,7 +102,11 @@ function createStandin(options = {}) {
     Connection: 'close',
   };
 
-  const send = (res, status, body, headers = {}) => {
+  // With `bodyDelay`, the status and headers go out at once and the body that long after: the
+  // client's request is answered, while what it reads of the answer comes late. Such an answer
+  // is marked as not to be kept, so that a browser sends the next request to the same
+  // address without waiting for this one's body.
+  const send = (res, status, body, headers = {}, bodyDelay = 0) => {
     const isBuffer = Buffer.isBuffer(body);
     const isText = typeof body === 'string';
     const payload = isBuffer || isText ? body : JSON.stringify(body);
@@ -110,7 +114,13 @@ function createStandin(options = {}) {
       ...cors,
       'Content-Type': isBuffer || isText ? headers['Content-Type'] || 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
       ...headers,
+      ...(bodyDelay > 0 ? { 'Cache-Control': 'no-store' } : {}),
     });
+    if (bodyDelay > 0) {
+      res.flushHeaders();
+      setTimeout(() => res.end(payload), bodyDelay);
+      return;
+    }
     res.end(payload);
   };
 
@@ -161,6 +171,7 @@ function createStandin(options = {}) {
 
     const fault = takeFault(req.method, path, url.searchParams);
     if (fault && fault.delay > 0) await new Promise((resolve) => setTimeout(resolve, fault.delay));
+    const bodyDelay = fault && fault.bodyDelay > 0 ? fault.bodyDelay : 0;
     // A fault that only delays lets the request be answered as usual once the time is up.
     const onlyDelay = fault && !fault.drop && fault.status === undefined && fault.body === undefined && fault.rawBody === undefined;
     if (fault && !onlyDelay) {
@@ -168,20 +179,20 @@ function createStandin(options = {}) {
         req.socket.destroy();
         return;
       }
-      if (fault.rawBody !== undefined) send(res, fault.status || 200, String(fault.rawBody), { 'Content-Type': 'text/html' });
-      else send(res, fault.status || 200, fault.body === undefined ? { error: 'injected' } : fault.body);
+      if (fault.rawBody !== undefined) send(res, fault.status || 200, String(fault.rawBody), { 'Content-Type': 'text/html' }, bodyDelay);
+      else send(res, fault.status || 200, fault.body === undefined ? { error: 'injected' } : fault.body, {}, bodyDelay);
       return;
     }
 
     try {
       const answer = await router.handle({ method: req.method, path, url, body, record, headers: req.headers });
       if (!answer) {
-        send(res, 404, { error: 'not found' });
+        send(res, 404, { error: 'not found' }, {}, bodyDelay);
         return;
       }
-      send(res, answer.status || 200, answer.body === undefined ? null : answer.body, answer.headers || {});
+      send(res, answer.status || 200, answer.body === undefined ? null : answer.body, answer.headers || {}, bodyDelay);
     } catch (error) {
-      send(res, 500, { error: String(error && error.message) });
+      send(res, 500, { error: String(error && error.message) }, {}, bodyDelay);
     }
   });
 

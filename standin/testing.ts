@@ -39,6 +39,12 @@ export interface Fault {
   drop?: boolean;
   /** Wait this many milliseconds first; alone, the request is then answered as usual. */
   delay?: number;
+  /**
+   * Send the status and headers at once and the body this many milliseconds later: the
+   * answer comes, and what is read of it comes late. A browser then lets a second request to
+   * the same address go out meanwhile (a plain delay would hold it until this one answers).
+   */
+  bodyDelay?: number;
   /** Answer this many requests so, then behave normally. */
   times?: number;
 }

@@ -51,7 +51,7 @@ const RADIO_SIZE = AppConfig.height >= 600 ? 20 : 15;
 
 function VoteLine({ chosen, count, onPress, testID, children }: { chosen: boolean; count: number | string; onPress: () => void; testID: string; children: React.ReactNode }) {
   return (
-    <Pressable style={styles.voteLine} onPress={onPress} testID={testID} accessibilityRole="radio" accessibilityState={{ checked: chosen }}>
+    <Pressable style={styles.voteLine} onPress={onPress} testID={testID} accessibilityRole="radio" accessibilityState={{ checked: chosen }} aria-checked={chosen}>
       <View style={styles.voteName}>{children}</View>
       <FontAwesome name={chosen ? 'circle' : 'circle-thin'} size={RADIO_SIZE} color={chosen ? AppConfig.colors.green : AppConfig.colors.grey} />
       <Text style={[styles.count, chosen && styles.countChosen]} testID={`${testID}-count`}>

@@ -187,6 +187,13 @@ class FeedObservationsScreen extends Component<Props, State> {
     });
   };
 
+  /** A flora chosen from the title: the feed starts again from that flora's first page. */
+  private chooseProject = (chosen: Project) => {
+    const changed = !hasId(this.state.project) || !hasId(chosen) || chosen.id !== this.state.project.id;
+    this.setState({ showModalProject: false, project: chosen });
+    if (changed) void this.refresh(chosen);
+  };
+
   private toggleFilter = () => {
     const opening = !this.state.showFilter;
     this.setState({ showFilter: opening });
@@ -297,7 +304,7 @@ class FeedObservationsScreen extends Component<Props, State> {
             relevantProject={null}
             project={project ?? {}}
             callbackClickBackButton={() => this.setState({ showModalProject: false })}
-            callbackChooseProject={(chosen: Project) => this.setState({ showModalProject: false, project: chosen })}
+            callbackChooseProject={this.chooseProject}
           />
         ) : null}
       </View>

@@ -125,7 +125,8 @@ describe('whole vote', () => {
       );
       answerAlert('Yes');
       await waitFor(() => expect(screen.getByTestId('card-validate')).toBeDisabled());
-      expect(store().getState().options.showTutorialFor.ROValidButton).toEqual({ count: left, show: left > 0 });
+      // Spent once the server has taken the vote.
+      await waitFor(() => expect(store().getState().options.showTutorialFor.ROValidButton).toEqual({ count: left, show: left > 0 }));
       screen.unmount();
     }
     alert.mockClear();
@@ -191,8 +192,10 @@ describe('determination review', () => {
     // Malformed leaves the chosen name as it was.
     expect(screen.getByTestId('revision-determination-0')).toHaveProp('accessibilityState', { checked: true });
     fireEvent.press(screen.getByTestId('revision-validate'));
-    expect(screen.queryByTestId('revision-modal')).toBeNull();
-    await waitFor(() => expect(votesSent()).toHaveLength(2));
+    // The review closes once the server has taken the votes. (Tested as a flag: the message of
+    // a failed look at an element is long to make, and would hold the answers back meanwhile.)
+    await waitFor(() => expect(screen.queryByTestId('revision-modal') === null).toBe(true));
+    expect(votesSent()).toHaveLength(2);
     const species = obs.species as { name: string; author: string };
     expect(votesSent().map((r) => [r.path, r.body?.json])).toEqual([
       [`${API}votes/observation/${obs.id}/determination`, { value: `${species.name} ${species.author}` }],

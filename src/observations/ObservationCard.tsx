@@ -26,6 +26,7 @@ import {
   voteObs_malformedService,
   voteObs_wholeService,
   type ProjectName,
+  type StatusCode,
 } from '../services/Services';
 import type { SharedObservation, TaxonName } from '../services/records';
 import { connectStore, type StoreProps } from '../store';
@@ -126,6 +127,11 @@ const STACK_CLOSE_DELAY = 500;
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** The status of a vote the server did not take, or null for one it saved. */
+function refused(result: { statusCode: StatusCode }): StatusCode | null {
+  return result.statusCode === 200 ? null : result.statusCode;
+}
+
 function withPictures(data: unknown): data is ReviewedObservation {
   return isRecord(data) && Array.isArray(data.images) && data.images.length > 0 && isRecord(data.votes);
 }
@@ -136,6 +142,10 @@ class ObservationCard extends Component<Props, State> {
   // Each opening of the review counts: an answer for an opening since closed is dropped.
   private detailsRequest = 0;
   private pictureRequest = 0;
+  // Votes under way, one press at a time: a press while they are out sends nothing more.
+  private wholeVoteOut = false;
+  private revisionVotesOut = false;
+  private pictureVotesOut = false;
   private timers: ReturnType<typeof setTimeout>[] = [];
 
   constructor(props: Props) {
@@ -233,16 +243,21 @@ class ObservationCard extends Component<Props, State> {
   private async sendWholeVote() {
     const { obs } = this.props;
     const determination = wholeVoteDetermination(obs);
-    if (determination === null) return;
+    if (determination === null || this.wholeVoteOut) return;
+    this.wholeVoteOut = true;
     this.setState({ validerBtnClicked: true });
-    const sending = voteObs_wholeService(obs.id, determination, wholeVotePictures(obs));
-    const counter = this.ROValidButton;
-    if (counter && counter.show === true && counter.count > 0) {
-      const count = counter.count - 1;
-      this.props.actions_optionsUpdate('showTutorialFor', 'ROValidButton', { count, show: count > 0 });
+    const result = await voteObs_wholeService(obs.id, determination, wholeVotePictures(obs));
+    this.wholeVoteOut = false;
+    if (result.statusCode === 200) {
+      // Only a vote the server saved counts towards the confirmations asked for.
+      const counter = this.ROValidButton;
+      if (counter && counter.show === true && counter.count > 0) {
+        const count = counter.count - 1;
+        this.props.actions_optionsUpdate('showTutorialFor', 'ROValidButton', { count, show: count > 0 });
+      }
+      return;
     }
-    const result = await sending;
-    if (!this.mounted || result.statusCode === 200) return;
+    if (!this.mounted) return;
     // The vote did not reach the server: say so, and let the user try again.
     handleNetworkError(result.statusCode);
     this.setState({ validerBtnClicked: false });
@@ -330,11 +345,16 @@ class ObservationCard extends Component<Props, State> {
     this.props.callbackCloseModal?.();
   };
 
+  /**
+   * An edit of the votes. The server keeps a determination vote until another replaces it,
+   * so an edit that only takes the user's earlier choice away shows that choice still made.
+   */
   private editVotes(change: (observation: ReviewedObservation) => ReviewedObservation | null) {
     this.setState((state) => {
       if (!state.obsToEdit) return null;
       const next = change(state.obsToEdit);
-      return next ? { obsToEdit: next } : null;
+      if (!next) return null;
+      return { obsToEdit: state.originalObsData ? withoutWithdrawals(next, state.originalObsData) : next };
     });
   }
 
@@ -354,8 +374,7 @@ class ObservationCard extends Component<Props, State> {
   voteNameInput = () => {
     const obs = this.state.obsToEdit;
     if (!obs) return;
-    const next = voteNameInput(obs);
-    if (next) this.setState({ obsToEdit: next });
+    if (voteNameInput(obs)) this.editVotes(voteNameInput);
     else this.setState({ showAutocompleteModal: true });
   };
 
@@ -380,18 +399,34 @@ class ObservationCard extends Component<Props, State> {
     return !obsToEdit || !originalObsData || compareDeterminationObs(obsToEdit, originalObsData);
   };
 
-  confirmForRevision = () => {
+  /**
+   * Sends the changed votes, one after the other. The review closes and the placer hears of
+   * the votes once the server has taken them; a refusal is shown and the review stays open
+   * with the user's choice, to be sent again.
+   */
+  confirmForRevision = async () => {
     const { obsToEdit, originalObsData } = this.state;
-    if (!obsToEdit || !originalObsData) return;
+    if (!obsToEdit || !originalObsData || this.revisionVotesOut) return;
     const edited = withoutWithdrawals(obsToEdit, originalObsData);
     const votes = revisionVotesToSend(edited, originalObsData);
+    const opening = this.detailsRequest;
+    this.revisionVotesOut = true;
     this.setState({ loading: true, obsToEdit: edited });
-    this.closeRevision();
-    if (votes.determination) void voteObs_determinationService(edited.id, votes.determination.value);
-    if (votes.malformed !== undefined) void voteObs_malformedService(edited.id, votes.malformed);
-    this.props.callbackUpdateParent(edited);
-    this.props.callbackCloseModal?.();
+    let failure: StatusCode | null = null;
+    if (votes.determination) failure = refused(await voteObs_determinationService(edited.id, votes.determination.value));
+    if (failure === null && votes.malformed !== undefined) failure = refused(await voteObs_malformedService(edited.id, votes.malformed));
+    this.revisionVotesOut = false;
+    if (!this.mounted) return;
     this.setState({ loading: false });
+    if (failure !== null) {
+      handleNetworkError(failure);
+      return;
+    }
+    this.props.callbackUpdateParent(edited);
+    // Left meanwhile (BACK), the review has closed and told the placer already.
+    if (opening !== this.detailsRequest) return;
+    this.closeRevision();
+    this.props.callbackCloseModal?.();
   };
 
   toggleReplayObsModal = () => this.setState((state) => ({ showReplayObsModal: !state.showReplayObsModal }));
@@ -455,21 +490,36 @@ class ObservationCard extends Component<Props, State> {
     return !imageToEdit || !originalImage || compareImageQuality(imageToEdit, originalImage);
   };
 
-  confirmForImage = () =>
-    new Promise<void>((resolve) => {
+  confirmForImage = () => {
+    if (this.pictureVotesOut) return Promise.resolve();
+    this.pictureVotesOut = true;
+    return new Promise<void>((resolve) => {
       this.setState({ loading: true }, () => {
-        void this.sendPictureVotes().finally(resolve);
+        void this.sendPictureVotes().finally(() => {
+          this.pictureVotesOut = false;
+          resolve();
+        });
       });
     });
+  };
 
   private async sendPictureVotes() {
     const { imageToEdit, obsToEdit } = this.state;
     if (!imageToEdit || !obsToEdit) return;
     const reference = obsToEdit.images.find((picture) => picture.id !== undefined && String(picture.id) === String(imageToEdit.id));
     for (const vote of pictureVotesToSend(imageToEdit, reference)) {
-      if (vote.kind === 'organ') await voteImage_changeOrganService(obsToEdit.id, imageToEdit.id, vote.value);
-      else if (vote.kind === 'quality') await voteImage_qualityService(obsToEdit.id, imageToEdit.id, vote.value);
-      else await voteImage_noplantService(obsToEdit.id, imageToEdit.id, vote.value);
+      let result: { statusCode: StatusCode };
+      if (vote.kind === 'organ') result = await voteImage_changeOrganService(obsToEdit.id, imageToEdit.id, vote.value);
+      else if (vote.kind === 'quality') result = await voteImage_qualityService(obsToEdit.id, imageToEdit.id, vote.value);
+      else result = await voteImage_noplantService(obsToEdit.id, imageToEdit.id, vote.value);
+      const failure = refused(result);
+      if (failure !== null) {
+        // Said, and the picture review stays open with the user's choices to send again.
+        if (!this.mounted) return;
+        handleNetworkError(failure);
+        this.setState({ loading: false });
+        return;
+      }
     }
     const reload = await getObsDetailsService(this.observationId, this.projectId);
     if (!this.mounted) return;
@@ -583,7 +633,7 @@ class ObservationCard extends Component<Props, State> {
           showAutocompleteModal={showAutocompleteModal}
           onCancelLoading={() => this.closeRevision()}
           onBack={this.leaveRevision}
-          onValidate={this.confirmForRevision}
+          onValidate={() => void this.confirmForRevision()}
           onOpenMap={this.toggleShowMapsModal}
           onOpenTutorial={this.toggleInfoIdentModal}
           onOpenSpecies={(species) => this.toggleSpeciesDetailsRevisionModal(species, true)}

@@ -31,7 +31,7 @@ import { RNReadWriteExif } from '../platform/readWriteExif';
 import { handleNetworkError } from '../services/networkError';
 import { contributeService, uploadImagesService } from '../services/observationServices';
 import type { GeoPosition, LocalImage, LocalObservation, Project, ProjectGroup } from '../services/records';
-import { NO_NETWORK } from '../services/serviceResult';
+import { NO_NETWORK, type StatusCode } from '../services/serviceResult';
 import { acTaxoService, getFilterService } from '../services/taxonomyServices';
 import type { FilterLevel } from '../services/taxonomyRecords';
 import type { StoreProps } from '../store/connect';
@@ -48,6 +48,7 @@ import {
   createOriginalObs,
   getCleanImages,
   isRequiredOrganPresent,
+  withUploadedAddresses,
   type ObservationDraft,
 } from './observationRecord';
 import OrganChooser from './OrganChooser';
@@ -84,6 +85,8 @@ export interface EditorState {
   errormsg: string | false;
   lastSourceForImage: 0 | 1 | 2;
   sendingImages: boolean;
+  /** A contribution runs: from the press on Contribute to the server's answer. */
+  contributing: boolean;
   positionGPS: GeoPosition | null;
   whichStepRender: Step;
   searchRunned: boolean;
@@ -168,6 +171,10 @@ export default class ObservationEditor extends Component<ObservationEditorProps,
   private watchId: number | null = null;
   private removeBackHandler: (() => void) | null = null;
   private settingsList = createRef<ScrollView>();
+  // The observation whose contribution runs: one at a time, and only its own answer acts.
+  private contribution: number | string | null = null;
+  // Each ask for filter levels counts: only the last one's answer is shown.
+  private filterAsk = 0;
 
   constructor(props: ObservationEditorProps) {
     super(props);
@@ -240,6 +247,8 @@ export default class ObservationEditor extends Component<ObservationEditorProps,
       errormsg: false as const,
       lastSourceForImage: 0 as const,
       sendingImages: false,
+      // A new observation made while a contribution runs still waits for it.
+      contributing: this.contribution !== null,
       whichStepRender: 'RENDERUPLOAD' as Step,
       alreadyContribued: false,
       user: props.user,
@@ -339,9 +348,16 @@ export default class ObservationEditor extends Component<ObservationEditorProps,
   };
 
   handleBackPress = (): boolean => {
+    // Leaving waits for the contribution under way.
+    if (this.contribution !== null) return true;
     if (this.state.images.length > 0 && this.isChanged()) this.saveObsLocaly(false);
     return false;
   };
+
+  /** The editor still shows the observation of that id. */
+  private showing(id: number | string): boolean {
+    return this.mounted && this.state.id === id;
+  }
 
   openIdentifySpecie = () => {
     this.setState((state) => ({ whichStepRender: 'RENDERIDENTIFY', identifySpeciesImagesSource: getCleanImages(state.images, state.deletedImagesIds) }));
@@ -364,9 +380,16 @@ export default class ObservationEditor extends Component<ObservationEditorProps,
 
   initQueryMetaData = async () => {
     void this.runGPS();
-    const data = await getFilterService();
-    await this.apply({ filters: { data: Array.isArray(data) ? data : [], level: null, selected: [], reset: false } });
+    await this.loadFilterLevels();
   };
+
+  /** The filter levels of the current flora; an answer asked before another is dropped. */
+  private async loadFilterLevels() {
+    const ask = ++this.filterAsk;
+    const data = await getFilterService();
+    if (ask !== this.filterAsk) return;
+    await this.apply({ filters: { data: Array.isArray(data) ? data : [], level: null, selected: [], reset: false } });
+  }
 
   private stopWatch() {
     if (this.watchId !== null) position.clearWatch(this.watchId);
@@ -607,7 +630,9 @@ export default class ObservationEditor extends Component<ObservationEditorProps,
         locality={state.locality}
         navigation={this.props.navigation}
         stackviewTrace={state.stackviewTrace}
-        callbackUploadImages={(pictures) => this.setState((current) => ({ images: getCleanImages(pictures as EditorPicture[], current.deletedImagesIds) }))}
+        callbackUploadImages={(pictures) =>
+          this.setState((current) => ({ images: getCleanImages(withUploadedAddresses(current.images, pictures), current.deletedImagesIds) }))
+        }
         callbackSetSession={(session) => this.mounted && this.setState({ session })}
         callbackConfirmEspece={this.confirmSpecies}
         callbackAddRelevantProject={this.addRelevantProject}
@@ -647,55 +672,92 @@ export default class ObservationEditor extends Component<ObservationEditorProps,
       t('Your_observation_will_be_reviewed_by_the_community'),
       [
         { text: t('Cancel'), style: 'cancel' },
-        { text: t('Contribute'), onPress: () => this.setState({ alreadyContribued: true }, () => void this.contribute()) },
+        {
+          text: t('Contribute'),
+          onPress: () => {
+            if (this.contribution === null) this.setState({ alreadyContribued: true }, () => void this.contribute());
+          },
+        },
       ],
       { cancelable: true },
     );
   };
 
-  sendUploadImage = async () => {
-    if (this.state.sendingImages) return;
+  /**
+   * Uploads the pictures not yet on the image store and gives the state's pictures of the
+   * same ids their addresses. Answers the pictures as uploaded, with how the first failed
+   * upload ended; nothing while another upload runs.
+   */
+  sendUploadImage = async (
+    pictures: EditorPicture[] = getCleanImages(this.state.images, this.state.deletedImagesIds),
+  ): Promise<{ pictures: EditorPicture[]; failure?: StatusCode } | null> => {
+    if (this.state.sendingImages) return null;
     await this.apply({ sendingImages: true });
     try {
-      const answer = await uploadImagesService(getCleanImages(this.state.images, this.state.deletedImagesIds));
-      if (answer.statusCode === 200 && Array.isArray(answer.data)) {
-        const uploaded = answer.data as EditorPicture[];
-        await this.apply((state) => ({ images: getCleanImages(uploaded, state.deletedImagesIds) }));
-      }
+      const answer = await uploadImagesService(pictures);
+      if (answer.statusCode !== 200 || !Array.isArray(answer.data)) return { pictures, failure: answer.statusCode };
+      const uploaded = withUploadedAddresses(pictures, answer.data as EditorPicture[]);
+      await this.apply((state) => ({ images: getCleanImages(withUploadedAddresses(state.images, uploaded), state.deletedImagesIds) }));
+      return { pictures: uploaded, failure: answer.failure };
     } catch (error) {
       AppConfig.ga.trackEvent(events.EVENT_ERROR, events.EVENT_ERROR_UPLOAD, { label: errorJson(error) });
+      return { pictures, failure: NO_NETWORK };
     } finally {
       await this.apply({ sendingImages: false });
     }
   };
 
+  /**
+   * Contributes the observation shown when Contribute was pressed. While it runs the editor
+   * stays on it; should the editor show another observation by the time an answer comes,
+   * that answer changes only the record it was asked for.
+   */
   contribute = async (mode: 'SHAREDMODE' | 'LOCALMODE' = 'SHAREDMODE') => {
-    if (!checkIfAllImagesUploaded(getCleanImages(this.state.images, this.state.deletedImagesIds))) await this.sendUploadImage();
-    const record = this.createObsObject();
-    this.saveObservation(record);
-    const failed = async (status: unknown) => {
-      // The record stays on the phone, as the user may contribute it again.
-      handleNetworkError(status);
-      this.saveObservation({ ...record, alreadyContribued: false });
-      await this.apply({ alreadyContribued: false });
-    };
-    // A picture still on the phone would be lost once the record is removed: nothing is sent.
-    if (!checkIfAllImagesUploaded(record.images)) {
-      await failed(NO_NETWORK);
-      return;
-    }
-    const answer = await contributeService(record);
-    if (answer.statusCode !== 200) {
-      await failed(answer.statusCode);
-      return;
-    }
-    this.props.action_removeObservation({ id: record.id });
-    this.props.callbackCloseParentModal();
-    this.cleanupImages();
-    this.resetObs();
-    mySnackBar(t('Contributed_observation'));
-    if (this.state.options?.newObs?.showObsAfterContribute) {
-      this.openProfil(mode);
+    if (this.contribution !== null) return;
+    const { id } = this.state;
+    const started: LocalObservation = { ...this.createObsObject(), alreadyContribued: true };
+    this.contribution = id;
+    await this.apply({ contributing: true });
+    try {
+      let record = started;
+      let uploadFailure: StatusCode | undefined;
+      if (!checkIfAllImagesUploaded(started.images)) {
+        const upload = await this.sendUploadImage(started.images as EditorPicture[]);
+        if (upload) record = { ...started, images: upload.pictures };
+        uploadFailure = upload?.failure;
+      }
+      // Still on screen, the observation goes out as it stands now, changes made meanwhile
+      // (another organ) included.
+      if (this.showing(id)) record = { ...this.createObsObject(), alreadyContribued: true };
+      this.saveObservation(record);
+      const failed = async (status: unknown) => {
+        // The record stays on the phone, as the user may contribute it again.
+        handleNetworkError(status);
+        this.saveObservation(this.showing(id) ? { ...this.createObsObject(), alreadyContribued: false } : { ...record, alreadyContribued: false });
+        if (this.showing(id)) await this.apply({ alreadyContribued: false });
+      };
+      // A picture still on the phone would be lost once the record is removed: nothing is sent.
+      if (!checkIfAllImagesUploaded(record.images)) {
+        await failed(uploadFailure ?? NO_NETWORK);
+        return;
+      }
+      const answer = await contributeService(record);
+      if (answer.statusCode !== 200) {
+        await failed(answer.statusCode);
+        return;
+      }
+      this.props.action_removeObservation({ id });
+      mySnackBar(t('Contributed_observation'));
+      if (!this.showing(id)) return;
+      this.props.callbackCloseParentModal();
+      this.cleanupImages();
+      this.resetObs();
+      if (this.state.options?.newObs?.showObsAfterContribute) {
+        this.openProfil(mode);
+      }
+    } finally {
+      this.contribution = null;
+      await this.apply({ contributing: false });
     }
   };
 
@@ -715,12 +777,10 @@ export default class ObservationEditor extends Component<ObservationEditorProps,
           project: flora,
           ownProject: true,
           showModalProject: false,
-          ...(state.specieNameSetFromAPI === state.currentName ? { specieNameSetFromAPI: null, currentName: null } : {}),
+          // A name cleared from the screen is cleared from the record too.
+          ...(state.specieNameSetFromAPI === state.currentName ? { specieNameSetFromAPI: null, currentName: null, species: null } : {}),
         }) as EditorState,
-      async () => {
-        const data = await getFilterService();
-        await this.apply({ filters: { data: Array.isArray(data) ? data : [], level: null, selected: [], reset: false } });
-      },
+      () => void this.loadFilterLevels(),
     );
   };
 
@@ -787,6 +847,8 @@ export default class ObservationEditor extends Component<ObservationEditorProps,
     const { project, filters } = this.state;
     const filtered = filters.selected.length > 0;
     const onBack = () => {
+      // Leaving waits for the contribution under way (its spinner shows meanwhile).
+      if (this.contribution !== null) return;
       const changed = this.state.images.length > 0 && this.isChanged();
       if (this.props.modeAdd) {
         if (changed) this.saveObsLocaly(false);
@@ -993,14 +1055,14 @@ export default class ObservationEditor extends Component<ObservationEditorProps,
   }
 
   renderStepResume() {
-    const { images, networkConnected, requiredOrganPresent, sendingImages } = this.state;
+    const { images, networkConnected, requiredOrganPresent, sendingImages, contributing } = this.state;
     return (
       <View testID="editor-summary">
         <ObservationImages images={convertImages(images, this.state.author, this.state.dateObs)} callbackClickOrgan={this.changeOrgan} />
         <Separator color="transparent" />
         {networkConnected
           ? this.button(t('Search'), 'search', this.openIdentifySpecie, images.length === 0 || !requiredOrganPresent, 'editor-summary-search')
-          : this.button(t('Save'), 'floppy-o', this.openConfirmSaveAlert, images.length === 0 || sendingImages, 'editor-summary-save')}
+          : this.button(t('Save'), 'floppy-o', this.openConfirmSaveAlert, images.length === 0 || sendingImages || contributing, 'editor-summary-save')}
         {this.renderAdvanced()}
       </View>
     );
@@ -1020,7 +1082,7 @@ export default class ObservationEditor extends Component<ObservationEditorProps,
     acTaxoService('species', null, null, text, false, true, true, false).catch(() => []);
 
   renderAdvanced() {
-    const { showAdvanced, networkConnected, user, alreadyContribued, requiredOrganPresent, images, sendingImages, positionGPS } = this.state;
+    const { showAdvanced, networkConnected, user, alreadyContribued, requiredOrganPresent, images, sendingImages, contributing, positionGPS } = this.state;
     if (!showAdvanced && networkConnected) return null;
     // A position whose coordinates place nothing (a record saved with NaN reads them as null) is none.
     const coords = placedCoords(positionGPS);
@@ -1037,8 +1099,13 @@ export default class ObservationEditor extends Component<ObservationEditorProps,
           showDeleteButton
           autocompleteCallback={this.speciesSuggestions}
           onSelectItemCallback={(text) => this.setState({ ...speciesChanged, currentName: text, specieNameSetFromAPI: text })}
-          // A name typed by the user is the user's own, whatever was chosen before.
-          onValidManualyCallback={(text) => this.setState({ ...speciesChanged, currentName: text ? text : null, specieNameSetFromAPI: null })}
+          // A name typed by the user is the user's own, whatever was chosen before; OK on the
+          // name as it stands changes nothing.
+          onValidManualyCallback={(text) => {
+            const typed = text ? text : null;
+            if ((typed ?? '').trim() === (this.state.currentName ?? '').trim()) return;
+            this.setState({ ...speciesChanged, currentName: typed, specieNameSetFromAPI: null });
+          }}
           onClearCallback={() => this.setState({ ...speciesChanged, currentName: null })}
           testID="editor-species"
         />
@@ -1067,14 +1134,14 @@ export default class ObservationEditor extends Component<ObservationEditorProps,
           )}
         </View>
         {networkConnected && user
-          ? this.button(t('Contribute'), 'check', this.openConfirmContribueAlert, alreadyContribued || !requiredOrganPresent, 'editor-contribute')
+          ? this.button(t('Contribute'), 'check', this.openConfirmContribueAlert, alreadyContribued || contributing || !requiredOrganPresent, 'editor-contribute')
           : this.button(t('Save'), 'floppy-o', this.openConfirmSaveAlert, alreadyContribued || images.length === 0 || sendingImages, 'editor-save')}
       </View>
     );
   }
 
   render(): ReactNode {
-    const { whichStepRender, errormsg, compressingImage, sendingImages, backgroundImage } = this.state;
+    const { whichStepRender, errormsg, compressingImage, sendingImages, contributing, backgroundImage } = this.state;
     return (
       <View style={styles.fill} testID="observation-editor">
         {this.renderHeader()}
@@ -1100,7 +1167,7 @@ export default class ObservationEditor extends Component<ObservationEditorProps,
                 {whichStepRender === 'RENDERRESUME' ? this.renderStepResume() : null}
               </>
             )}
-            {sendingImages ? (
+            {sendingImages || contributing ? (
               <View style={styles.sending} testID="editor-sending">
                 <FontAwesome name="cloud-upload" size={50} color="white" />
                 <LoadingIndicator text={`${t('Sending_pictures')}...`} color="white" />

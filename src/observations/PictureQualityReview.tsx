@@ -41,7 +41,7 @@ function HelpIcon({ onPress, testID }: { onPress: () => void; testID: string }) 
 function Thumb({ direction, chosen, count, onPress }: { direction: 'up' | 'down'; chosen: boolean; count: number; onPress: () => void }) {
   const up = direction === 'up';
   return (
-    <Pressable onPress={onPress} testID={`quality-${direction}`} accessibilityRole="button" accessibilityState={{ selected: chosen }} style={styles.thumbRow}>
+    <Pressable onPress={onPress} testID={`quality-${direction}`} accessibilityRole="button" accessibilityState={{ selected: chosen }} aria-selected={chosen} style={styles.thumbRow}>
       <View style={[styles.choice, chosen && styles.chosen]}>
         <FontAwesome name={up ? 'thumbs-up' : 'thumbs-down'} size={AppConfig.iconSize.xl} color={up ? AppConfig.colors.green : AppConfig.colors.red} />
       </View>
@@ -89,6 +89,7 @@ export default function PictureQualityReview(props: PictureQualityReviewProps) {
               testID={`quality-organ-${name}`}
               accessibilityRole="button"
               accessibilityState={{ selected: organ === name }}
+              aria-selected={organ === name}
               style={[styles.organ, organ === name && styles.chosen]}>
               <Image source={AppConfig.organRessources[name]} style={styles.organPicture} />
             </Pressable>
@@ -99,7 +100,7 @@ export default function PictureQualityReview(props: PictureQualityReviewProps) {
           <Text style={styles.label}>{Translator.t('Picture_quality')}</Text>
           <Thumb direction="up" chosen={plus.selected === true} count={countWithChoice(plus, plus.selected === true)} onPress={() => props.clickThumb('up')} />
           <Thumb direction="down" chosen={minus.selected === true} count={countWithChoice(minus, minus.selected === true)} onPress={() => props.clickThumb('down')} />
-          <Pressable onPress={props.clicknoplant} testID="quality-noplant" accessibilityRole="button" accessibilityState={{ selected: noplant }}>
+          <Pressable onPress={props.clicknoplant} testID="quality-noplant" accessibilityRole="button" accessibilityState={{ selected: noplant }} aria-selected={noplant}>
             <Image source={noplant ? AppConfig.ressources.noplantClicked : AppConfig.ressources.noplant} style={styles.noplant} />
           </Pressable>
           <HelpIcon onPress={props.onQualityHelp} testID="quality-help" />

@@ -24,7 +24,8 @@ export default function ReviewActions({ onBack, onValidate, unchanged, busy, tes
       <Pressable
         style={[styles.button, unchanged && styles.disabled]}
         onPress={onValidate}
-        disabled={unchanged}
+        // While its votes go out, a second press would send them again.
+        disabled={unchanged || busy}
         testID={`${testIDPrefix}-validate`}
         accessibilityRole="button">
         {busy ? <ActivityIndicator color={AppConfig.colors.green} /> : <Text style={styles.green}>{Translator.t('VALIDATE')}</Text>}

@@ -1,6 +1,6 @@
 import type { GeoPosition } from '../services/records';
 import { loadDateLocale } from '../utils/dates';
-import { convertImages, createObsObject, createOriginalObs, getCleanImages, isRequiredOrganPresent, type ObservationDraft } from './observationRecord';
+import { convertImages, createObsObject, createOriginalObs, getCleanImages, isRequiredOrganPresent, withUploadedAddresses, type ObservationDraft } from './observationRecord';
 
 const draft = (extra: Partial<ObservationDraft> = {}): ObservationDraft => ({
   id: 1700000000,
@@ -73,6 +73,26 @@ describe('pictures', () => {
     expect(clean.map((picture) => picture.id)).toEqual(['a', 'b']);
     clean[0].url = 'changed';
     expect(first.url).toBe('u');
+  });
+
+  test('an upload gives its addresses to the pictures of the same id, and nothing else', () => {
+    const now = [
+      { id: 'a', organ: 'flower' as const, url: '/phone/a.jpg' },
+      { id: 'c', organ: 'bark' as const, url: '/phone/c.jpg' },
+      { id: 'd', organ: 'leaf' as const, url: 'http://store/d-before.jpg', o: 'http://store/d-before.jpg' },
+    ];
+    const uploaded = [
+      { id: 'a', organ: 'leaf' as const, url: 'http://store/a.jpg', o: 'http://store/a.jpg' },
+      { id: 'b', organ: 'leaf' as const, url: 'http://store/b.jpg', o: 'http://store/b.jpg' },
+      { id: 'c', organ: 'bark' as const, url: '/phone/c.jpg' },
+      { id: 'd', organ: 'leaf' as const, url: 'http://store/d-after.jpg', o: 'http://store/d-after.jpg' },
+    ];
+    expect(withUploadedAddresses(now, uploaded)).toEqual([
+      { id: 'a', organ: 'flower', url: 'http://store/a.jpg', o: 'http://store/a.jpg' },
+      now[1],
+      now[2],
+    ]);
+    expect(withUploadedAddresses(now, null)).toEqual(now);
   });
 
   test.each([

@@ -23,6 +23,29 @@ export function getCleanImages<P extends PictureLike>(images: readonly (P | null
     .map((picture) => JSON.parse(JSON.stringify(picture)) as P);
 }
 
+const onImageStore = (url: unknown): url is string => typeof url === 'string' && url.startsWith('http');
+
+/**
+ * The pictures with the image-store addresses an upload gave, matched by id. Only the
+ * addresses are taken: the upload ran on the list as it stood when it began, and any other
+ * change made meanwhile (an organ, a removal) stays as it is now.
+ */
+export function withUploadedAddresses<P extends PictureLike>(
+  pictures: readonly P[],
+  uploaded: readonly ({ id?: unknown; url?: unknown; o?: unknown } | null | undefined)[] | null | undefined,
+): P[] {
+  const addresses = new Map<string, { url: string; o?: unknown }>();
+  for (const picture of Array.isArray(uploaded) ? uploaded : []) {
+    if (!picture || typeof picture !== 'object' || picture.id === undefined || picture.id === null || !onImageStore(picture.url)) continue;
+    addresses.set(String(picture.id), { url: picture.url, o: picture.o });
+  }
+  return pictures.map((picture) => {
+    const up = picture.id === undefined || picture.id === null ? undefined : addresses.get(String(picture.id));
+    if (!up || onImageStore(picture.url)) return picture;
+    return { ...picture, url: up.url, o: onImageStore(up.o) ? up.o : up.url };
+  });
+}
+
 export function isRequiredOrganPresent(images: readonly PictureLike[] | null | undefined): boolean {
   if (!Array.isArray(images)) return false;
   return images.some((picture) => typeof picture?.organ === 'string' && REQUIRED_ORGANS.includes(picture.organ.toLowerCase()));

@@ -7,6 +7,7 @@ import type { Organ } from '../config/AppConfig';
 import type { PictureToSend } from './observationServices';
 import type { GeoPosition, LocalObservation, SharedObservation } from './records';
 import {
+  NO_NETWORK,
   contributeService,
   getImageDetailsService,
   getNewObsService,
@@ -519,6 +520,7 @@ describe('uploadImagesService', () => {
     ];
     const result = await uploadImagesService(pictures);
     expect(result.statusCode).toBe(200);
+    expect(result.failure).toBeUndefined();
     const requests = standin.requests();
     expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /images/upload', 'POST /images/upload']);
     expect(requests[0].headers.accept).toBe('application/json');
@@ -535,10 +537,11 @@ describe('uploadImagesService', () => {
   });
 
   test.each([
-    ['an answer without id', { status: 500, body: { error: 'disk full' } }],
-    ['a dropped connection', { drop: true }],
-    ['an id that would move the address', { body: { id: '..' } }],
-  ])('%s: the picture keeps its phone address, the run still answers 200', async (_name, fault) => {
+    ['an answer without id', { status: 500, body: { error: 'disk full' } }, 500],
+    ['a refusal in HTML', { status: 503, rawBody: '<html>busy</html>' }, 503],
+    ['a dropped connection', { drop: true }, NO_NETWORK],
+    ['an id that would move the address', { body: { id: '..' } }, NO_NETWORK],
+  ])('%s: the picture keeps its phone address, the run still answers 200 and tells how the upload ended', async (_name, fault, failure) => {
     const events = trackedEvents();
     const first = await onPhone('q-1.jpg');
     const second = await onPhone('q-2.jpg');
@@ -548,6 +551,7 @@ describe('uploadImagesService', () => {
       { url: second, organ: 'bark' },
     ]);
     expect(result.statusCode).toBe(200);
+    expect(result.failure).toBe(failure);
     expect(result.data[0]).toEqual({ url: first, organ: 'leaf' });
     expect(result.data[1].url.startsWith(AppConfig.imageUploadedUrl)).toBe(true);
     expect(errorEvents(events.since()).map((e) => e.action)).toEqual(['v2_error_upload_image']);
@@ -587,7 +591,7 @@ describe('uploadImagesService', () => {
 
   test('a file that cannot be read fails that picture only, without a request', async () => {
     const result = await uploadImagesService([{ url: `${fileSystem.cachesDirectory}/gone.jpg`, organ: 'leaf' }]);
-    expect(result).toEqual({ statusCode: 200, data: [{ url: `${fileSystem.cachesDirectory}/gone.jpg`, organ: 'leaf' }] });
+    expect(result).toEqual({ statusCode: 200, data: [{ url: `${fileSystem.cachesDirectory}/gone.jpg`, organ: 'leaf' }], failure: NO_NETWORK });
     expect(standin.requests()).toHaveLength(0);
   });
 });

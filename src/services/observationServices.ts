@@ -43,6 +43,7 @@ import {
   trackFailure,
   type QueryItem,
   type ServiceResult,
+  type StatusCode,
 } from './serviceFrame';
 
 const events = AppConfig.ga.event;
@@ -56,10 +57,17 @@ export interface IdentificationFilter {
 /** A picture handed to the identification or the upload. */
 export type PictureToSend = Pick<LocalImage, 'url' | 'o' | 'organ'> & Partial<LocalImage>;
 
-/** What one upload gave: the image-store address, or the failure. */
+/** What one upload gave: the image-store address, or the failure and its status. */
 interface UploadOutcome {
   url?: string;
   error?: string;
+  /** The status the image store answered with, or the no-network marker when no answer came. */
+  status?: StatusCode;
+}
+
+/** The pictures after the uploads; `failure` tells how the first upload that failed ended. */
+export interface UploadResult extends ServiceResult<PictureToSend[]> {
+  failure?: StatusCode;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -485,6 +493,8 @@ export function imageStoreId(value: unknown): string | null {
 /** Sends one file to the image store; the outcome holds its address there when it worked. */
 export async function uploadOneImage(fileUrl: unknown): Promise<UploadOutcome> {
   let failure: unknown;
+  // A refusal the store answered is told apart from a request that got no answer.
+  let status: StatusCode = NO_NETWORK;
   try {
     if (!isNonEmptyText(fileUrl)) throw new Error('no file address');
     const form = new FormData();
@@ -498,6 +508,7 @@ export async function uploadOneImage(fileUrl: unknown): Promise<UploadOutcome> {
       headers: { Accept: 'application/json' },
       body: form,
     });
+    if (response.status !== 200) status = response.status;
     const answer = await readJsonResponse(response);
     const id = isRecord(answer.data) ? imageStoreId(answer.data.id) : null;
     if (id !== null) return { url: AppConfig.imageUploadedUrl + id };
@@ -506,7 +517,7 @@ export async function uploadOneImage(fileUrl: unknown): Promise<UploadOutcome> {
     failure = error;
   }
   trackFailure(events.EVENT_ERROR_UPLOAD, failureLabel(failure));
-  return { error: 'network error' };
+  return { error: 'network error', status };
 }
 
 /**
@@ -514,9 +525,10 @@ export async function uploadOneImage(fileUrl: unknown): Promise<UploadOutcome> {
  * picture whose upload failed keeps its phone address, which the callers check before
  * they go on.
  */
-export async function uploadImagesService(pictures: readonly PictureToSend[]): Promise<ServiceResult<PictureToSend[]>> {
+export async function uploadImagesService(pictures: readonly PictureToSend[]): Promise<UploadResult> {
   const start = Date.now();
   let uploads = 0;
+  let failure: StatusCode | undefined;
   const result: PictureToSend[] = [];
   for (const picture of Array.isArray(pictures) ? pictures : []) {
     const copy = { ...picture };
@@ -526,6 +538,8 @@ export async function uploadImagesService(pictures: readonly PictureToSend[]): P
       if (outcome.url !== undefined) {
         copy.url = outcome.url;
         copy.o = outcome.url;
+      } else {
+        failure ??= outcome.status ?? NO_NETWORK;
       }
     }
     result.push(copy);
@@ -539,7 +553,7 @@ export async function uploadImagesService(pictures: readonly PictureToSend[]): P
       });
     }
   }
-  return { statusCode: 200, data: result };
+  return failure === undefined ? { statusCode: 200, data: result } : { statusCode: 200, data: result, failure };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -27,11 +27,14 @@ globalThis.structuredClone = ((value: unknown, options?: StructuredSerializeOpti
 
 function memoryStorage(initial: Record<string, string> = {}) {
   const items = new Map(Object.entries(initial));
-  const storage: KeyValueStorage & { items: Map<string, string>; refuse: boolean } = {
+  const storage: KeyValueStorage & { items: Map<string, string>; refuse: boolean; writes: number } = {
     items,
     refuse: false,
+    /** Every write asked for, refused ones included. */
+    writes: 0,
     getItem: async (key) => items.get(key) ?? null,
     async setItem(key, value) {
+      storage.writes += 1;
       if (storage.refuse) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       items.set(key, value);
     },
@@ -83,17 +86,27 @@ function started(storage: KeyValueStorage, vault: TokenVault | KeyStore = memory
   return bootstrapped(createPersistedStore(storage, tokenVault, notices));
 }
 
-/** Waits until what is saved under "root" satisfies the check. */
-async function savedRoot(storage: { items: Map<string, string> }, check: (text: string) => boolean) {
-  for (let i = 0; i < 100; i += 1) {
-    const text = storage.items.get('root');
-    if (text !== undefined && check(text)) return text;
+/** Waits until `check` holds, looking again after each turn of the timers; fails after `within` ms. */
+async function eventually(check: () => boolean | Promise<boolean>, what: string, within = 5000) {
+  const end = Date.now() + within;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`never happened: ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
-  throw new Error(`root never matched: ${storage.items.get('root')}`);
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+/** Waits until what is saved under "root" satisfies the check. */
+async function savedRoot(storage: { items: Map<string, string> }, check: (text: string) => boolean) {
+  const matches = () => {
+    const text = storage.items.get('root');
+    return text !== undefined && check(text);
+  };
+  await eventually(matches, `root to match, now ${storage.items.get('root')}`);
+  return storage.items.get('root') as string;
+}
+
+/** Waits until the store has asked the storage for another write after `before` (refused or not). */
+const nextWrite = (storage: { writes: number }, before: number) => eventually(() => storage.writes > before, 'another write');
 
 function slices(text: string): Record<string, unknown> {
   return Object.fromEntries(Object.entries(JSON.parse(text) as Record<string, string>).map(([k, v]) => [k, JSON.parse(v)]));
@@ -382,10 +395,13 @@ describe('a save never drops the state', () => {
 
     storage.refuse = true;
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let writes = storage.writes;
     store.dispatch(action_saveObservation(obs(2)));
-    await settle();
+    await nextWrite(storage, writes);
+    await eventually(() => told.length > 0, 'the notice');
+    writes = storage.writes;
     store.dispatch(action_saveObservation(obs(3)));
-    await settle();
+    await nextWrite(storage, writes);
     warn.mockRestore();
     expect(told).toEqual(['storage']);
     expect(slices(storage.items.get('root') ?? '').myObservations).toHaveLength(1);
@@ -496,18 +512,22 @@ describe('the saved text', () => {
     const awkward = ['quote " and \\ backslash', 'tab\tnew\nline', 'Łucja 森 🌼', '\u2028\u2029', '</script>', '\u0000'];
     for (const [i, species] of awkward.entries()) store.dispatch(action_saveObservation(obs(1700000000 + i, species)));
     store.dispatch(action_addFavProjectsList({ id: 'a"b', title: 'x\\y' }));
-    await settle();
     const state = () => {
       const { _persist, ...slices } = store.getState() as unknown as Record<string, unknown>;
       return { ...slices, _persist };
     };
-    expect(storage.items.get('root')).toBe(reference(state()));
+    // Written once the persistor has saved the last change: then in its own form exactly.
+    const lastSaved = (count: number, species: string) =>
+      savedRoot(storage, (text) => {
+        const saved = slices(text) as { myObservations: { species: string }[]; favProjectsList: { title: string }[] };
+        return saved.myObservations.length === count && saved.myObservations.some((o) => o.species === species) && saved.favProjectsList.length === 1;
+      });
+    expect(await lastSaved(awkward.length, awkward[awkward.length - 1])).toBe(reference(state()));
 
     // One record changed among many: the others keep their text, the whole is as before.
     store.dispatch(action_saveObservation(obs(1700000002, 'changed "again"')));
     store.dispatch(action_removeObservation({ id: 1700000004 }));
-    await settle();
-    expect(storage.items.get('root')).toBe(reference(state()));
+    expect(await lastSaved(awkward.length - 1, 'changed "again"')).toBe(reference(state()));
     const next = await started(storage);
     expect(next.store.getState().myObservations.map((o) => o.species)).toEqual(store.getState().myObservations.map((o) => o.species));
   });
@@ -559,9 +579,12 @@ describe('signing out', () => {
 
     second.store.dispatch(action_logout());
     await savedRoot(storage, (t) => slices(t).user === null);
-    await settle();
+    // The token leaves the copy kept aside, and the vault its key, once the sign-out is saved.
+    const traces = [TOKEN, stored, 'tokenProtected', 'aesgcm:'];
+    const clean = () => [...storage.items].every(([key, text]) => traces.every((trace) => !`${key}: ${text}`.includes(trace)));
+    await eventually(async () => clean() && (await indexedDbContents()).length === 0, 'the traces of the token gone');
     for (const [key, text] of storage.items) {
-      for (const trace of [TOKEN, stored, 'tokenProtected', 'aesgcm:']) expect(`${key}: ${text}`).not.toContain(trace);
+      for (const trace of traces) expect(`${key}: ${text}`).not.toContain(trace);
     }
     expect(await indexedDbContents()).toEqual([]);
     // Even the protected form as it was written can no longer be read back.
