@@ -682,7 +682,7 @@ describe('tabs of one browser, each with its own store over one storage', () => 
     await until(() => b.store.getState().user?.token === TOKEN);
     b.store.dispatch(action_logout());
     await until(() => a.store.getState().user === null);
-    await settle();
+    await savedRoot(shared.storage, (t) => slices(t).user === null);
     const next = await open(shared.tab(), keyStore);
     expect(next.store.getState().user).toBeNull();
     expect(idsIn(next.store.getState())).toEqual([1]);
@@ -710,11 +710,12 @@ describe('tabs of one browser, each with its own store over one storage', () => 
     expect(b.store.getState().user).toEqual({ id: 42, token: TOKEN });
     await until(() => idsIn(a.store.getState()).length === 2 && a.store.getState().language === 'de');
 
-    // The late notice of the first save changes nothing any more.
-    const before = shared.storage.items.get('root');
+    // The late notice of the first save changes nothing any more: the next save, which
+    // waits behind it, still holds both observations.
     bTab.hearAgain();
-    await settle();
-    expect(shared.storage.items.get('root')).toBe(before);
+    b.store.dispatch(action_changeLanguage('fr'));
+    const after = await savedRoot(shared.storage, (t) => slices(t).language === 'fr');
+    expect((slices(after).myObservations as { id: number }[]).map((o) => o.id)).toEqual([1, 2]);
     expect(idsIn(b.store.getState())).toEqual([1, 2]);
   });
 });
