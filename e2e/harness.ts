@@ -206,9 +206,12 @@ export function answered(page: Page, which: (url: URL) => boolean, { count = 1, 
   });
 }
 
-/** Lets the page run what is already due: a task and two drawings. */
-export function pageTurn(page: Page): Promise<unknown> {
-  return page.evaluate(() => new Promise((done) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(done)), 0)));
+/**
+ * Lets the page run what is already due: a task and two drawings, the task `after` ms from now
+ * (a browser runs timers in the order they fall due, so the page's own shorter ones go first).
+ */
+export function pageTurn(page: Page, after = 0): Promise<unknown> {
+  return page.evaluate((delay) => new Promise((done) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(done)), delay)), after);
 }
 
 /**

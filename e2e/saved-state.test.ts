@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { APP_URL, answered, persistedText, savedState, until, useStack, waitForSaved } from './harness';
+import { APP_URL, answered, pageTurn, persistedText, savedState, until, useStack, waitForSaved } from './harness';
 
 const stack = useStack();
 
@@ -51,11 +51,8 @@ async function waitForRoot(page: Page, check: (slices: Record<string, unknown>) 
 
 const ids = (slices: Record<string, unknown>) => (slices.myObservations as { id: number }[]).map((o) => o.id);
 
-/**
- * Resolves once every snackbar the page has asked for so far is drawn: the app shows one 10 ms
- * after it is asked for, and a browser runs timers in the order they fall due.
- */
-const snackbarsDrawn = (page: Page) => page.evaluate(() => new Promise((done) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(done)), 30)));
+/** Resolves once every snackbar the page has asked for so far is drawn: one shows 10 ms after it is asked for. */
+const snackbarsDrawn = (page: Page) => pageTurn(page, 30);
 
 test('a saved state with one unreadable slice keeps the others, observations included, across reloads', async () => {
   const root = rootWith({ ...RETURNING, favProjectsList: [] }, { favProjectsList: '[{"id": "weurope",' });

@@ -112,10 +112,10 @@ interface FollowedRequest {
 }
 
 /**
- * Follows the app's requests from its own side, through the fetch it calls: `sent(which)`
- * lists those it has sent to matching addresses, and `answered(which)` resolves once the app
- * has read the answer to such a request in full (or the request failed) and has had a turn of
- * the timers to act on it. Call it at the top of a test file, after `withStandin()`.
+ * Follows the app's requests from its own side, through the fetch it calls: `answered(which)`
+ * resolves once the app has read in full the answers to `count` requests to matching addresses
+ * (or they failed) and has had a turn of the timers to act on them. Call it at the top of a
+ * test file, after `withStandin()`.
  */
 export function followRequests() {
   const followed: FollowedRequest[] = [];
@@ -152,7 +152,6 @@ export function followRequests() {
   });
   const matching = (which: (url: URL) => boolean) => followed.filter((entry) => which(entry.url));
   return {
-    sent: (which: (url: URL) => boolean) => matching(which).map((entry) => entry.url),
     async answered(which: (url: URL) => boolean, count = 1): Promise<void> {
       await eventually(() => matching(which).filter((entry) => entry.read).length >= count, `${count} answer(s) read by the app`);
       await flushPromises();
