@@ -5,7 +5,7 @@ import { beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import en from '../src/translations/en';
-import { STANDIN_ACCOUNTS, fillSignIn, signIn, useStack, waitForSaved } from './harness';
+import { STANDIN_ACCOUNTS, fillSignIn, followPage, signIn, useStack, waitForSaved } from './harness';
 
 const stack = useStack();
 const returning = { options: { isFirstStart: false }, language: 'en' };
@@ -90,6 +90,7 @@ test('sign-up: the e-mail rule, the terms box, the request, and the new user sig
 
 test('sign-in with bad input: blanks, a very long name, an answer that is no user, a double press; one request each and a clear message', async () => {
   const { page } = await stack.open({ saved: returning });
+  const requests = followPage(page);
   await openLogin(page);
   const message = page.getByTestId('account-msg');
   const send = async (login: string, password: string, how: 'click' | 'dblclick' = 'click') => {
@@ -98,7 +99,7 @@ test('sign-in with bad input: blanks, a very long name, an answer that is no use
     await page.getByTestId('account-password').fill(password);
     await page.getByTestId('account-login-button')[how]();
     await page.getByTestId('account-login-button').waitFor();
-    await page.waitForTimeout(300);
+    await requests.settled();
     return apiRequests('/users/login').length - before;
   };
 
@@ -125,6 +126,7 @@ test('sign-in with bad input: blanks, a very long name, an answer that is no use
 
 test('sign-up with bad input: a name of blanks is required, a very long non-ASCII name goes out once on a double press', async () => {
   const { page } = await stack.open({ saved: returning });
+  const requests = followPage(page);
   await openLogin(page);
   await page.getByTestId('account-signup-link').click();
   await page.getByTestId('account-username').fill('    ');
@@ -135,6 +137,7 @@ test('sign-up with bad input: a name of blanks is required, a very long non-ASCI
   await page.getByTestId('account-conditions').click();
   assert.equal(await greyLook(page, 'account-signup-button'), true);
   await page.getByTestId('account-signup-button').click();
+  await requests.settled();
   assert.equal(apiRequests('/users/signup').length, 0);
 
   const name = `Ægir-${'ünïcødé 名前 '.repeat(40)}`.trim();
@@ -152,6 +155,7 @@ test('sign-up with bad input: a name of blanks is required, a very long non-ASCI
 
 test('password recovery: the server\'s answer shows and "Continue" stays disabled', async () => {
   const { page } = await stack.open({ saved: returning });
+  const requests = followPage(page);
   await openLogin(page);
   await page.getByTestId('account-forgot').click();
   await page.getByTestId('account-view-reset').waitFor();
@@ -162,13 +166,14 @@ test('password recovery: the server\'s answer shows and "Continue" stays disable
   await page.getByTestId('account-reset-button').click();
   await page.getByTestId('account-msg').getByText('An e-mail to choose a new password has been sent.').waitFor();
   await page.getByTestId('account-reset-button').click({ force: true });
-  await page.waitForTimeout(300);
+  await requests.settled();
   const sent = apiRequests('/reset_password').map((request) => request.rawPath);
   assert.deepEqual(sent, ['/v1/users/nobody%40vervola.example/reset_password', '/v1/users/marie.dupont%40vervola.example/reset_password']);
 });
 
 test('profile edition and password change send what the server expects', async () => {
   const { page } = await stack.open({ saved: returning });
+  const requests = followPage(page);
   await signIn(page, STANDIN_ACCOUNTS.jonas);
   await page.getByTestId('open-Options').click();
   await page.getByTestId('screen-Options').getByTestId('open-LoginEdit').click();
@@ -180,7 +185,7 @@ test('profile edition and password change send what the server expects', async (
   stack.standin.fault({ path: '/v1/users/64b7f0c2a1e4d3f5b6c7d802/update', delay: 300, times: 1 });
   await page.getByTestId('account-update-button').dblclick();
   await page.getByTestId('account-msg').getByText(/./).waitFor();
-  await page.waitForTimeout(300);
+  await requests.settled();
   assert.equal(apiRequests('/update').length, 1);
   const [update] = apiRequests('/update');
   assert.deepEqual(update.query, [['lang', 'en'], ['token', 'tok-jonas-c81d02aa4b9e6f13']]);

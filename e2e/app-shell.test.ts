@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { savedState, trackedHits, useStack, waitForSaved } from './harness';
+import { savedState, trackedHits, until, useStack, waitForSaved } from './harness';
 
 const stack = useStack();
 
@@ -46,19 +46,18 @@ test('a returning user never sees the first-start screen', async () => {
     saved: { options: { isFirstStart: false }, language: 'en' },
   });
   const seen: string[] = [];
-  // Poll from the very start of the page: the first-start screen must not flash.
-  const watch = (async () => {
-    for (let i = 0; i < 30; i += 1) {
-      if ((await page.getByTestId('screen-FirstStartConfig').count()) > 0) seen.push('first-start');
-      await page.waitForTimeout(50);
-    }
-  })();
-  await page.getByTestId('screen-FeedObservations').waitFor();
-  await watch;
-  assert.deepEqual(seen, []);
+  // Looked for from the very start of the page until the feed shows: the first-start screen
+  // must not flash.
+  await until(async () => {
+    if ((await page.getByTestId('screen-FirstStartConfig').count()) > 0) seen.push('first-start');
+    return (await page.getByTestId('screen-FeedObservations').count()) > 0;
+  }, 'the feed');
   // Options saved by an older build gain the members they lacked.
   const saved = await waitForSaved(page, (slices) => (slices.options as { newObs?: unknown }).newObs !== undefined);
   assert.deepEqual((saved.options as { newObs: unknown }).newObs, { autoSearch: true, showObsAfterContribute: true, enableCheckTime: true });
+  // Nor once the start has saved what it took in.
+  if ((await page.getByTestId('screen-FirstStartConfig').count()) > 0) seen.push('first-start');
+  assert.deepEqual(seen, []);
 });
 
 test('the camera tab opens the editor above the tabs, which keep their active tab', async () => {

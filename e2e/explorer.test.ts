@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { STANDIN_URL, signIn, useStack, waitForSaved } from './harness';
+import { STANDIN_URL, answered, signIn, until, useStack, waitForSaved } from './harness';
 
 const stack = useStack();
 const WEUROPE = { id: 'weurope', title: 'Western Europe', logo: `${STANDIN_URL}static/logos/weurope.png` };
@@ -162,6 +162,7 @@ test('search: a typed name asks for suggestions; the one chosen is shown, and a 
   // The first list is slow: the search is chosen while it is still on its way.
   stack.standin.fault({ path: '/v1/projects/weurope/species', delay: 1500, times: 1 });
   const { page } = await openExplorer();
+  const bothLists = answered(page, (url) => url.pathname === '/v1/projects/weurope/species', { count: 2 });
   await page.getByTestId('explorer-search-toggle').click();
   await page.getByTestId('autocomplete-open').click();
   await page.getByTestId('autocomplete-field').fill('canina');
@@ -180,7 +181,7 @@ test('search: a typed name asks for suggestions; the one chosen is shown, and a 
   await page.getByTestId('species-row-0').waitFor();
   assert.equal(asked('species').at(-1)?.query.find(([key]) => key === 'search')?.[1], chosen);
   // The first, unfiltered answer comes in after; the searched list stays.
-  await page.waitForTimeout(1800);
+  await bothLists;
   assert.equal(asked('species').length, 2);
   assert.equal(await page.locator('[data-testid^="species-row-"]').count(), expected.length);
   assert.equal(await page.getByTestId('loading-indicator').count(), 0);
@@ -193,9 +194,10 @@ test('search: a typed name asks for suggestions; the one chosen is shown, and a 
 test('a level chosen while a list loads is the one shown', async () => {
   stack.standin.fault({ path: '/v1/projects/weurope/species', delay: 1200, times: 1 });
   const { page } = await openExplorer();
+  const speciesList = answered(page, (url) => url.pathname === '/v1/projects/weurope/species');
   await page.getByTestId('explorer-level-families').click();
   await page.getByTestId('taxon-list-families-gridmode').waitFor();
-  await page.waitForTimeout(1500);
+  await speciesList;
   assert.equal(await page.getByTestId('taxon-list-families-gridmode').count(), 1);
   assert.equal(await page.locator('[data-testid^="species-row-"]').count(), 0);
 });
@@ -237,8 +239,7 @@ test('offline with the species file: species from the file, narrowed to a family
   await page.waitForFunction((wanted) => {
     return [...document.querySelectorAll('[data-testid^="species-row-"]')].length > 0 && wanted > 0;
   }, before);
-  await page.waitForTimeout(300);
-  assert.ok(asked('species').length >= 2);
+  await until(() => asked('species').length >= 2, 'the species asked again');
 });
 
 test('offline without a species file: the notice, and the species text of the offline case', async () => {
@@ -362,10 +363,10 @@ test('a long press on the name copies it and shows it in a toast', async () => {
   // Held still, once the sheet has slid in.
   await page.getByTestId('species-details-title').hover();
   await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
   const expected = `${first.name} ${first.author}`;
+  // Held until the long press has been taken.
   await page.getByTestId('toast').getByText(expected).waitFor();
+  await page.mouse.up();
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), expected);
   await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 3000 });
 });

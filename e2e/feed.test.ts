@@ -15,18 +15,22 @@ test('pages: page 0, then page 1 with the start key, to the end; after the 404 n
   const { page } = await openFeed();
   const list = observations();
   await card(page, list[0].id).waitFor();
+  const lastPage = answered(page, (url) => url.pathname === FEED && url.searchParams.get('page') === '4');
   await scrollUntil(page, () => feedRequests().some((r) => query(r).page === '4'), 'the page after the last');
   const asked = feedRequests().map(query);
   assert.deepEqual(asked[0], { page: '0', lang: 'en' });
   assert.deepEqual(asked[1], { page: '1', lang: 'en', startKey: String(list[10].id) });
   assert.deepEqual(asked.map((q) => q.page), ['0', '1', '2', '3', '4']);
   assert.ok(asked.slice(1).every((q) => q.startKey === String(list[10].id)), 'the first page’s key goes with every page');
-  await page.waitForTimeout(800);
-  await page.getByTestId('feed-list').evaluate((element) => element.scrollBy(0, 100000));
-  await page.waitForTimeout(500);
-  assert.equal(feedRequests().length, 5, 'no page after the 404');
+  await lastPage;
   assert.equal(await page.getByTestId('feed-error').count(), 0);
+  await page.getByTestId('feed-list').evaluate((element) => element.scrollBy(0, 100000));
   await card(page, list[list.length - 1].id).waitFor({ state: 'attached' });
+  // The filter's first page, asked after the scroll, comes in after any page the scroll asked.
+  await page.getByTestId('feed-filter').click();
+  await page.getByTestId('feed-filter-identified').click();
+  await until(() => feedRequests().some((r) => query(r).filter === 'identified'), 'the identified page');
+  assert.equal(feedRequests().findIndex((r) => query(r).filter === 'identified'), 5, 'no page after the 404');
 });
 
 test('IDENTIFIED asks with filter=identified, ALL without; a repeated observation is listed once', async () => {

@@ -132,7 +132,10 @@ test('"OK" pressed at once still takes over; a reload takes nothing over again',
   await page.evaluate((text) => window.localStorage.setItem('v1-observations', text), JSON.stringify(grown));
   await page.reload();
   await page.getByTestId('tab-FeedObservations').waitFor();
-  await page.waitForTimeout(2000);
+  // A change made now is saved after anything the start took over.
+  await waitForSaved(page, (slices) => slices.networkConnected === true);
+  await context.setOffline(true);
+  await waitForSaved(page, (slices) => slices.networkConnected === false);
   assert.equal((await kept(page)).length, 2);
   await context.close();
 });

@@ -64,14 +64,16 @@ async function openCredits(page: Page) {
 }
 
 /** Clicks the framed page's window link; true when a window opened. */
-async function popupOpened(context: BrowserContext, frame: ReturnType<Page['frameLocator']>): Promise<boolean> {
-  let opened = false;
-  context.on('page', () => {
-    opened = true;
-  });
+async function popupOpened(context: BrowserContext, page: Page, frame: ReturnType<Page['frameLocator']>): Promise<boolean> {
+  const opened: Page[] = [];
+  context.on('page', (other) => opened.push(other));
   await frame.locator('#popup').click();
-  await new Promise((resolve) => setTimeout(resolve, 700));
-  return opened;
+  // A window the app's page opens after the click is seen after any window the click opened.
+  const mark = 'about:blank#after-the-click';
+  const marker = context.waitForEvent('page', { predicate: (other) => other.url() === mark });
+  await page.evaluate((url) => void window.open(url, '_blank'), mark);
+  await (await marker).close();
+  return opened.some((other) => other.url() !== mark);
 }
 
 test('a server page of the app’s own origin can read neither the saved state nor the token, and opens no window', async () => {
@@ -83,7 +85,7 @@ test('a server page of the app’s own origin can read neither the saved state n
   assert.match(probe, /own-blocked:SecurityError/);
   assert.match(probe, /app-blocked:SecurityError/);
   assert.ok(!probe.includes('tokenProtected') && !probe.includes(TOKEN), probe);
-  assert.equal(await popupOpened(context, frame), false);
+  assert.equal(await popupOpened(context, page, frame), false);
   await context.close();
 });
 
@@ -94,7 +96,7 @@ test('a server page of another origin keeps its own origin, cannot reach the app
   const probe = await frame.locator('#probe').innerText();
   assert.match(probe, /own:null/);
   assert.match(probe, /app-blocked:SecurityError/);
-  assert.equal(await popupOpened(context, frame), false);
+  assert.equal(await popupOpened(context, page, frame), false);
   // The page itself is still there: the frame never moved.
   assert.equal(await frame.locator('#page-title').innerText(), 'Credits');
   await context.close();

@@ -194,9 +194,7 @@ export function answered(page: Page, which: (url: URL) => boolean, { count = 1, 
       left -= 1;
       if (left > 0) return;
       stop();
-      page
-        .evaluate(() => new Promise((done) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(done)), 0)))
-        .then(() => resolve(), reject);
+      pageTurn(page).then(() => resolve(), reject);
     };
     const stop = () => {
       clearTimeout(timer);
@@ -206,6 +204,34 @@ export function answered(page: Page, which: (url: URL) => boolean, { count = 1, 
     page.on('requestfinished', ended);
     page.on('requestfailed', ended);
   });
+}
+
+/**
+ * Lets the page run what is already due: a task and two drawings, the task `after` ms from now
+ * (a browser runs timers in the order they fall due, so the page's own shorter ones go first).
+ */
+export function pageTurn(page: Page, after = 0): Promise<unknown> {
+  return page.evaluate((delay) => new Promise((done) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(done)), delay)), after);
+}
+
+/**
+ * Follows the requests of `page` from now on. `settled()` resolves once the page has run what
+ * was due (a task and two drawings) and every request it had started by then has ended: what
+ * the page's last events sent has then reached the stand-in and been answered.
+ */
+export function followPage(page: Page) {
+  const pending = new Set<unknown>();
+  const ended = (request: unknown) => pending.delete(request);
+  page.on('request', (request) => pending.add(request));
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return {
+    async settled(timeout = 20000): Promise<void> {
+      await pageTurn(page);
+      const started = [...pending];
+      await until(() => started.every((request) => !pending.has(request)), 'the requests of the page to end', timeout);
+    },
+  };
 }
 
 /** Every analytics hit the page tracked so far. */

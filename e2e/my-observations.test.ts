@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { signIn, useStack, waitForSaved } from './harness';
+import { answered, signIn, useStack, waitForSaved } from './harness';
 import { jpeg } from './pictures';
 
 const stack = useStack();
@@ -223,8 +223,12 @@ test('answers of the wrong shape: a shared page that is no list of observations 
   // Each unreadable answer shows the error; "Try again" asks the same page until one is read.
   for (let round = 0; round < 8 && (await list.locator('[data-testid^="observation-card-"]').count()) === 0; round += 1) {
     await list.getByTestId('profile-page-error').or(list.locator('[data-testid^="observation-card-"]').first()).waitFor();
-    if ((await list.getByTestId('profile-page-retry').count()) > 0) await list.getByTestId('profile-page-retry').click();
-    await page.waitForTimeout(200);
+    if ((await list.getByTestId('profile-page-retry').count()) > 0) {
+      // The next look at the list is at what the retry's answer left.
+      const retried = answered(page, (url) => url.pathname === path && url.searchParams.get('page') === '0');
+      await list.getByTestId('profile-page-retry').click();
+      await retried;
+    }
   }
   await list.locator('[data-testid^="observation-card-"]').first().waitFor();
   // Eight unreadable answers, then page 0 read: no page was skipped.

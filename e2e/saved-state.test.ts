@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { APP_URL, persistedText, savedState, useStack, waitForSaved } from './harness';
+import { APP_URL, answered, pageTurn, persistedText, savedState, until, useStack, waitForSaved } from './harness';
 
 const stack = useStack();
 
@@ -51,6 +51,9 @@ async function waitForRoot(page: Page, check: (slices: Record<string, unknown>) 
 
 const ids = (slices: Record<string, unknown>) => (slices.myObservations as { id: number }[]).map((o) => o.id);
 
+/** Resolves once every snackbar the page has asked for so far is drawn: one shows 10 ms after it is asked for. */
+const snackbarsDrawn = (page: Page) => pageTurn(page, 30);
+
 test('a saved state with one unreadable slice keeps the others, observations included, across reloads', async () => {
   const root = rootWith({ ...RETURNING, favProjectsList: [] }, { favProjectsList: '[{"id": "weurope",' });
   const { context, page } = await profile(root);
@@ -66,8 +69,9 @@ test('a saved state with one unreadable slice keeps the others, observations inc
 
   await page.reload();
   await page.getByTestId('screen-FeedObservations').waitFor();
-  await page.waitForTimeout(300);
-  assert.deepEqual(ids((await savedState(page)) ?? {}), OBSERVATIONS.map((o) => o.id));
+  // A change made now is saved after anything the start saved.
+  await context.setOffline(true);
+  assert.deepEqual(ids(await waitForSaved(page, (slices) => slices.networkConnected === false)), OBSERVATIONS.map((o) => o.id));
   await context.close();
 });
 
@@ -118,7 +122,7 @@ test('without WebCrypto the observations are still saved, without the token, and
   await page.getByTestId('snackbar-action').click();
   await context.setOffline(true);
   await waitForSaved(page, (slices) => slices.networkConnected === false);
-  await page.waitForTimeout(200);
+  await snackbarsDrawn(page);
   // Offline, the feed may say that its next page failed; the sign-in notice is not shown again.
   assert.equal(await page.getByTestId('snackbar-text').getByText(SIGN_IN_AGAIN, { exact: false }).count(), 0);
   await context.close();
@@ -128,8 +132,12 @@ test('without WebCrypto the observations are still saved, without the token, and
 const FULL_STORAGE = `(() => {
   window.__storageFull = true;
   const setItem = Storage.prototype.setItem;
+  window.__refusedWrites = 0;
   Storage.prototype.setItem = function (key, value) {
-    if (window.__storageFull && key === 'root') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    if (window.__storageFull && key === 'root') {
+      window.__refusedWrites += 1;
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
     return setItem.call(this, key, value);
   };
 })();`;
@@ -143,8 +151,12 @@ test('a full storage tells the user once, and the next change is saved once ther
   await storageFull.waitFor();
   await page.getByTestId('snackbar-action').click();
 
+  const refusedWrites = () => page.evaluate(() => (window as unknown as { __refusedWrites: number }).__refusedWrites);
+  const refused = await refusedWrites();
   await context.setOffline(true);
-  await page.waitForTimeout(300);
+  // The save of the change is refused in its turn.
+  await until(async () => (await refusedWrites()) > refused, 'the next write refused');
+  await snackbarsDrawn(page);
   // Offline, the feed may say that its next page failed; the full storage is not told again.
   assert.equal(await storageFull.count(), 0, 'told once');
   assert.equal((await savedState(page))?.networkConnected, false, 'nothing could be written');
@@ -182,6 +194,7 @@ test('a user refresh answered with something other than a user record keeps the 
   stack.standin.fault({ path: '/v1/users/u-9', status: 200, body: [{ userName: 'someone else' }] });
   const root = rootWith({ ...RETURNING, user: { id: 'u-9', userName: 'lena', token: TOKEN } });
   const { context, page } = await profile(root);
+  const refreshAnswered = answered(page, (url) => url.pathname === '/v1/users/u-9');
   await page.goto(APP_URL);
   await page.getByTestId('screen-FeedObservations').waitFor();
   const refreshes = async (count: number) => {
@@ -189,10 +202,14 @@ test('a user refresh answered with something other than a user record keeps the 
     return stack.standin.requests().filter((r) => r.path.startsWith('/v1/users/')).map((r) => r.path);
   };
   assert.deepEqual(await refreshes(1), ['/v1/users/u-9']);
-  await page.waitForTimeout(300);
-  const saved = await waitForRoot(page, (slices) => slices.user !== null);
+  await refreshAnswered;
+  // A change made once the answer is taken is saved after anything the answer changed.
+  await waitForRoot(page, (slices) => slices.networkConnected === true);
+  await context.setOffline(true);
+  const saved = await waitForRoot(page, (slices) => slices.networkConnected === false);
   assert.equal((saved.user as { id?: string }).id, 'u-9');
   assert.equal((saved.user as { userName?: string }).userName, 'lena');
+  await context.setOffline(false);
 
   // The next start still knows who the user is.
   await page.reload();

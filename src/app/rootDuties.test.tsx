@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { withStandin } from '../../standin/testing';
 import { hideSnackbar, SnackbarHost } from '../platform/snackbar';
+import { pastSnackbarDelay } from '../services/testkit';
 import { action_login, action_logout, action_updateIsNetworkConnected, createAppStore } from '../store';
 import { refreshUserOnce, resetUserCheckForTests, showDonationAppeal, showServerMessages } from './rootDuties';
 
@@ -42,7 +43,7 @@ describe('donation appeal', () => {
     Object.assign(standin.fixtures().donations as object, donation);
     render(<SnackbarHost />);
     await act(() => showDonationAppeal());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    await act(pastSnackbarDelay);
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 });
@@ -66,14 +67,12 @@ describe('user refresh', () => {
     expect(root.profilUpdated).toBe(false);
 
     root.isConnected = true;
-    refreshUserOnce(store, root);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => refreshUserOnce(store, root));
     expect(userRequests()).toHaveLength(1);
     expect(store.getState().user).toMatchObject({ displayedName: 'Marie Dupont', token: MARIE.token });
 
     // A second root in the same process does not refresh again.
-    refreshUserOnce(store, { profilUpdated: false, isConnected: true });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => refreshUserOnce(store, { profilUpdated: false, isConnected: true }));
     expect(userRequests()).toHaveLength(1);
   });
 
@@ -89,8 +88,7 @@ describe('user refresh', () => {
     store.dispatch(action_login(MARIE));
     const before = store.getState().user;
     standin.fault({ path: `/v1/users/${MARIE.id}`, status: 200, body, times: 1 });
-    refreshUserOnce(store, { profilUpdated: false, isConnected: true });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => refreshUserOnce(store, { profilUpdated: false, isConnected: true }));
     expect(userRequests()).toHaveLength(1);
     expect(store.getState().user).toBe(before);
   });
@@ -113,16 +111,14 @@ describe('user refresh', () => {
   test('an answer without a token keeps the stored one; a failed answer changes nothing', async () => {
     store.dispatch(action_login(MARIE));
     standin.fault({ path: `/v1/users/${MARIE.id}`, status: 200, body: { id: MARIE.id, userName: 'marie', displayedName: 'Marie D.' }, times: 1 });
-    refreshUserOnce(store, { profilUpdated: false, isConnected: true });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => refreshUserOnce(store, { profilUpdated: false, isConnected: true }));
     // Compared as data: the answer's records come from the HTTP client's own realm.
     expect(JSON.parse(JSON.stringify(store.getState().user))).toEqual({ id: MARIE.id, userName: 'marie', displayedName: 'Marie D.', token: MARIE.token });
 
     resetUserCheckForTests();
     standin.fault({ path: `/v1/users/${MARIE.id}`, status: 503 });
     const before = store.getState().user;
-    refreshUserOnce(store, { profilUpdated: false, isConnected: true });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => refreshUserOnce(store, { profilUpdated: false, isConnected: true }));
     expect(store.getState().user).toBe(before);
   });
 });

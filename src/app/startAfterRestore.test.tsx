@@ -1,6 +1,6 @@
 // A returning user's start: the root waits for the saved state before it reads the
 // connectivity and asks for the donation appeal and the messages of the day.
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { withStandin } from '../../standin/testing';
 import { createAppStore } from '../store';
@@ -52,9 +52,15 @@ test('the start requests carry the saved language, flora and token, and the conn
   const { store } = createAppStore();
   render(<AppRoot />);
   await screen.findByTestId('screen-FeedObservations', {}, { timeout: 3000 });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-
   const asked = (path: string) => standin.requests().filter((request) => request.path === path);
+  // Both start requests made, and the connectivity read taken.
+  await waitFor(
+    () => {
+      expect(asked('/v1/donations').length * asked('/v1/messages').length).toBeGreaterThan(0);
+      expect(store.getState().networkConnected).toBe(true);
+    },
+    { timeout: 5000 },
+  );
   expect(asked('/v1/donations').map((request) => request.query)).toEqual([[['lang', 'de']]]);
   expect(asked('/v1/messages').map((request) => request.query)).toEqual([
     [

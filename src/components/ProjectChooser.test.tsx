@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { withStandin } from '../../standin/testing';
 import { fakePermissions, fakePosition, geoPosition } from '../platform/fakes';
 import type { Project, ProjectGroup } from '../services/records';
-import { resetStore, setProject, setProjectsList, store } from '../services/testkit';
+import { followRequests, resetStore, setProject, setProjectsList, store } from '../services/testkit';
 import ProjectChooser, { getInsideProject, projectIndex, searchGroups } from './ProjectChooser';
 
 // A machine shared with other work can be slow: waits and tests get room.
@@ -15,6 +15,8 @@ jest.mock('../platform/position', () => jest.requireActual<typeof import('../pla
 jest.mock('../platform/permissions', () => jest.requireActual<typeof import('../platform/fakes')>('../platform/fakes').permissionsModule());
 
 const standin = withStandin();
+const requests = followRequests();
+const isFloraList = (url: URL) => url.pathname === '/v1/projects';
 
 const flora = (id: string, extra: Partial<Project> = {}): Project => ({ id, title: id.toUpperCase(), description: `${id} flora`, ...extra });
 const group = (title: string, projects: Project[]): ProjectGroup => ({ title, projects, hide: false });
@@ -79,7 +81,8 @@ test('another flora chosen and the position inside one: the question offers it; 
   fireEvent.press(screen.getByTestId('projects-filter-toggle'));
   fireEvent.press(screen.getByTestId('projects-filter-_TOP'));
   await waitFor(() => expect(floraRequests()).toHaveLength(2));
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+  await act(() => requests.answered(isFloraList, 2));
+  expect(screen.queryByTestId('project-card-weurope')).toBeTruthy();
   expect(screen.queryByTestId('projects-question')).toBeNull();
   expect(current()).toBe('useful');
 });
@@ -118,7 +121,8 @@ test('loads that overlap: the answer to the latest load wins, not the last to ar
   fireEvent.press(screen.getByTestId('projects-filter-toggle'));
   fireEvent.press(screen.getByTestId('projects-filter-_NEAR'));
   await waitFor(() => expect(floraRequests()).toHaveLength(3));
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 500)));
+  // Until the slow POPULAR answer has come in and been taken.
+  await act(() => requests.answered(isFloraList, 3));
   expect(floraRequests()[1].query.map(([key]) => key)).toEqual(['lang', 'lat', 'lon', 'top']);
   expect(floraRequests()[2].query.map(([key]) => key)).toEqual(['lang', 'lat', 'lon', 'near']);
   expect(screen.queryByTestId('project-card-canary')).toBeTruthy();

@@ -9,7 +9,7 @@ import { keyValueStorage } from '../platform/keyValueStorage';
 import { storeReview } from '../platform/storeReview';
 import * as Services from '../services/Services';
 import type { GeoPosition, LocalImage, SharedObservation } from '../services/records';
-import { errorEvents, fixtureUsers, resetStore, signIn, store, storedUserOf, trackedEvents } from '../services/testkit';
+import { errorEvents, fixtureUsers, flushPromises, resetStore, signIn, store, storedUserOf, trackedEvents } from '../services/testkit';
 import IdentificationResults, { type IdentificationResultsProps } from './IdentificationResults';
 import { provideSpeciesSheet, type SpeciesSheetProps } from './SpeciesSheetSlot';
 
@@ -166,14 +166,17 @@ describe('a new identification', () => {
   });
 
   test('an organ changed on the top block goes to the owner and identifies nothing again', async () => {
+    // A recommended flora, whose search is the known request sent after the change.
+    answerWith({ results: [candidate(1, 0.5)], session: 's1', message: 'Also found elsewhere', relevant_project: { id: 'the-plant-list', title: 'World flora' } });
     const { callbackClickOrgan } = place({ identifySpeciesImagesSource: [onStore(1, 'leaf')] });
     await results();
     fireEvent.press(within(screen.getByTestId('observation-images')).getByTestId('organ-icon-button'));
     fireEvent.press(await screen.findByTestId('organ-tile-fruit'));
     expect(callbackClickOrgan).toHaveBeenCalledWith({ organ: 'fruit', id: 's1' });
     expect(within(screen.getByTestId('observation-images')).getByTestId('organ-icon-fruit')).toBeTruthy();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(identifications()).toHaveLength(1);
+    fireEvent.press(screen.getByText('Search in World flora'));
+    await waitFor(() => expect(identifications().some((r) => r.path === identifyPath('the-plant-list'))).toBe(true));
+    expect(identifications().map((r) => r.path)).toEqual([identifyPath('weurope'), identifyPath('the-plant-list')]);
   });
 
   test('the back arrow is reported and nothing else', async () => {
@@ -347,7 +350,8 @@ describe('failures', () => {
     await screen.findByText('Sending pictures...', {}, { timeout: 4000 });
     view.unmount();
     await waitFor(() => expect(callbackSetSession).toHaveBeenCalledWith('sess-late'), { timeout: 3000 });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The answer is handed back: what it could still start runs on promises alone.
+    await flushPromises();
     expect(callbackUploadImages).not.toHaveBeenCalled();
     expect(alert).not.toHaveBeenCalled();
     expect(await keyValueStorage.getItem(RATE_KEY)).toBe('2');
@@ -447,7 +451,8 @@ describe('the rating prompt', () => {
     answerWith({ results: score === null ? [] : [candidate(1, score)], session });
     const placed = place({ session: given });
     await results();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The count is stored on promises alone, after the results are drawn.
+    await act(flushPromises);
     placed.view.unmount();
     return keyValueStorage.getItem(RATE_KEY);
   }

@@ -5,11 +5,12 @@ import { Provider } from 'react-redux';
 import { withStandin } from '../../standin/testing';
 import AppConfig from '../config/AppConfig';
 import type { SharedObservation } from '../services/records';
-import { captureSnackbars, fixtureUsers, resetStore, signIn, store, storedUserOf, type FixtureUser } from '../services/testkit';
+import { captureSnackbars, fixtureUsers, followRequests, resetStore, signIn, store, storedUserOf, type FixtureUser } from '../services/testkit';
 import { actions_optionsUpdate } from '../store';
 import ObservationCard, { type ObservationCardProps } from './ObservationCard';
 
 const standin = withStandin();
+const requests = followRequests();
 const API = new URL(AppConfig.apiurl).pathname;
 let marie: FixtureUser;
 let snackbars: ReturnType<typeof captureSnackbars>;
@@ -30,6 +31,7 @@ afterEach(() => {
 const feed = () => (standin.fixtures().observations as Record<string, SharedObservation[]>).weurope;
 const identified = () => feed().find((o) => o.species && o.images.length > 1) as SharedObservation;
 const unidentified = () => feed().find((o) => !o.species) as SharedObservation;
+const anotherIdentified = () => feed().find((o) => o.species && o.images.length > 0 && o.id !== identified().id) as SharedObservation;
 const votesSent = () => standin.requests().filter((r) => r.path.startsWith(`${API}votes/`));
 
 function place(obs: SharedObservation, props: Partial<ObservationCardProps> = {}) {
@@ -101,8 +103,13 @@ describe('whole vote', () => {
       expect(alert).toHaveBeenLastCalledWith('', 'You cannot validate an unidentified observation', [{ text: 'OK', style: 'cancel' }], { cancelable: true });
       screen.unmount();
     }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(votesSent()).toEqual([]);
+    // A vote sent after those presses comes in after anything they sent.
+    const other = anotherIdentified();
+    place(other);
+    fireEvent.press(screen.getByTestId('card-validate'));
+    answerAlert('Yes');
+    await waitFor(() => expect(votesSent().some((r) => r.path === `${API}votes/observation/${other.id}/whole`)).toBe(true));
+    expect(votesSent()).toHaveLength(1);
   });
 
   test('signed out, VALIDATE and DETAILS open Login', () => {
@@ -152,9 +159,15 @@ describe('whole vote', () => {
     place(identified());
     fireEvent.press(screen.getByTestId('card-validate'));
     answerAlert('Cancel');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(votesSent()).toEqual([]);
     expect(screen.getByTestId('card-validate')).not.toBeDisabled();
+    // A vote confirmed after the cancelled one comes in after anything that one sent.
+    screen.unmount();
+    const other = anotherIdentified();
+    place(other);
+    fireEvent.press(screen.getByTestId('card-validate'));
+    answerAlert('Yes');
+    await waitFor(() => expect(votesSent().some((r) => r.path === `${API}votes/observation/${other.id}/whole`)).toBe(true));
+    expect(votesSent()).toHaveLength(1);
   });
 
   test.each([
@@ -216,8 +229,13 @@ describe('determination review', () => {
     expect(screen.getByTestId('revision-name-input')).toHaveProp('accessibilityState', { checked: false });
     expect(screen.getByTestId('revision-validate')).toBeDisabled();
     fireEvent.press(screen.getByTestId('revision-validate'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(votesSent()).toEqual([]);
+    // A determination chosen and sent afterwards comes in after anything that press sent.
+    const species = identified().species as { name: string; author: string };
+    const proposed = { value: `${species.name} ${species.author}` };
+    fireEvent.press(screen.getByTestId('revision-determination-0'));
+    fireEvent.press(screen.getByTestId('revision-validate'));
+    await waitFor(() => expect(votesSent().some((r) => JSON.stringify(r.body?.json) === JSON.stringify(proposed))).toBe(true));
+    expect(votesSent().map((r) => r.body?.json)).toEqual([proposed]);
   });
 
   test('CANCEL while loading, then the answer arrives: the review stays closed', async () => {
@@ -228,8 +246,7 @@ describe('determination review', () => {
     fireEvent.press(screen.getByTestId('card-details'));
     fireEvent.press(await screen.findByTestId('revision-cancel'));
     expect(screen.queryByTestId('revision-modal')).toBeNull();
-    await waitFor(() => expect(standin.requests().some((r) => r.path.endsWith(`/observations/${obs.id}`))).toBe(true));
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await act(() => requests.answered((url) => url.pathname.endsWith(`/observations/${obs.id}`)));
     expect(screen.queryByTestId('revision-modal')).toBeNull();
     expect(alert).not.toHaveBeenCalled();
     expect(callbackCloseModal).not.toHaveBeenCalled();

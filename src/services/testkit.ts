@@ -88,6 +88,77 @@ export function errorEvents(hits: EventHit[]): EventHit[] {
   return hits.filter((hit) => hit.category === 'v2_error');
 }
 
+/** Waits until `check` holds, looking again after each turn of the timers; fails after `within` ms. */
+export async function eventually(check: () => boolean | Promise<boolean>, what: string, within = 8000): Promise<void> {
+  const end = Date.now() + within;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`never happened: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** One turn of the timers: every promise already settled has run its callbacks by then. */
+export const flushPromises = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Resolves after the app's snackbar timers already set: Node runs timers in the order they
+ * fall due, and a snackbar shows 10 ms after it is asked for.
+ */
+export const pastSnackbarDelay = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+interface FollowedRequest {
+  url: URL;
+  read: boolean;
+}
+
+/**
+ * Follows the app's requests from its own side, through the fetch it calls: `answered(which)`
+ * resolves once the app has read in full the answers to `count` requests to matching addresses
+ * (or they failed) and has had a turn of the timers to act on them. Call it at the top of a
+ * test file, after `withStandin()`.
+ */
+export function followRequests() {
+  const followed: FollowedRequest[] = [];
+  let real: typeof fetch | null = null;
+  beforeEach(() => {
+    followed.length = 0;
+    real = globalThis.fetch;
+    const passOn = real;
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const text = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      const entry: FollowedRequest = { url: new URL(text), read: false };
+      followed.push(entry);
+      let response: Response;
+      try {
+        response = await passOn(input, init);
+      } catch (error) {
+        entry.read = true;
+        throw error;
+      }
+      for (const name of ['text', 'json', 'arrayBuffer', 'blob'] as const) {
+        const read = response[name].bind(response) as () => Promise<unknown>;
+        Object.defineProperty(response, name, {
+          value: () =>
+            read().finally(() => {
+              entry.read = true;
+            }),
+        });
+      }
+      return response;
+    }) as typeof fetch;
+  });
+  afterEach(() => {
+    if (real) globalThis.fetch = real;
+  });
+  const matching = (which: (url: URL) => boolean) => followed.filter((entry) => which(entry.url));
+  return {
+    async answered(which: (url: URL) => boolean, count = 1): Promise<void> {
+      await eventually(() => matching(which).filter((entry) => entry.read).length >= count, `${count} answer(s) read by the app`);
+      await flushPromises();
+    },
+  };
+}
+
 /** Collects what reaches the snackbar layer; `restore()` puts the layer back. */
 export function captureSnackbars() {
   const shown: SnackbarRequest[] = [];
@@ -96,9 +167,9 @@ export function captureSnackbars() {
   });
   return {
     shown,
-    /** Waits past the snackbar's own delay, then gives what was shown. */
+    /** Gives what was shown once every snackbar already asked for is shown. */
     async settle(): Promise<SnackbarRequest[]> {
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      await pastSnackbarDelay();
       return shown;
     },
     restore: () => spy.mockRestore(),

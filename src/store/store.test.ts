@@ -5,6 +5,7 @@ import type { OtherInstances } from '../platform/otherInstances.types';
 import type { TokenVault } from '../platform/tokenVault.types';
 import { createWebCryptoVault, indexedDbKeyStore, type KeyStore } from '../platform/webCryptoVault';
 import type { LocalObservation } from '../services/records';
+import { eventually } from '../services/testkit';
 import {
   action_addFavProjectsList,
   action_changeLanguage,
@@ -84,15 +85,6 @@ async function bootstrapped(pair: ReturnType<typeof createPersistedStore>) {
 function started(storage: KeyValueStorage, vault: TokenVault | KeyStore = memoryKeyStore(), notices = recordedNotices().notices) {
   const tokenVault = 'protect' in vault ? vault : createWebCryptoVault(vault);
   return bootstrapped(createPersistedStore(storage, tokenVault, notices));
-}
-
-/** Waits until `check` holds, looking again after each turn of the timers; fails after `within` ms. */
-async function eventually(check: () => boolean | Promise<boolean>, what: string, within = 5000) {
-  const end = Date.now() + within;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`never happened: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 /** Waits until what is saved under "root" satisfies the check. */
@@ -329,8 +321,10 @@ test('saves land in the order of the changes, even when protecting the token is 
     release = resolve;
   });
   const keyStore = memoryKeyStore();
+  let keyAsked = false;
   const slowKeyStore: KeyStore = {
     load: async () => {
+      keyAsked = true;
       await gate;
       return keyStore.load();
     },
@@ -338,13 +332,16 @@ test('saves land in the order of the changes, even when protecting the token is 
     remove: keyStore.remove,
   };
   const { store } = await started(storage, slowKeyStore);
+  const before = storage.writes;
+  keyAsked = false;
   store.dispatch(action_login({ id: 1, token: TOKEN }));
   // The sign-in's save waits on the slow key; the sign-out's save needs no key at all.
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await eventually(() => keyAsked, 'the sign-in\'s save to wait on the key');
   store.dispatch(action_logout());
+  // Time for the sign-out's save to land first if it could: it waits on nothing but the timers.
   await new Promise((resolve) => setTimeout(resolve, 20));
   release();
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  await eventually(() => storage.writes >= before + 2, 'both saves written');
   const text = storage.items.get('root') ?? '';
   expect(slices(text).user).toBeNull();
 });
@@ -657,10 +654,7 @@ describe('tabs of one browser, each with its own store over one storage', () => 
   const open = (tab: ReturnType<ReturnType<typeof browser>['tab']>, keyStore: KeyStore) =>
     bootstrapped(createPersistedStore(tab.storage, createWebCryptoVault(keyStore), recordedNotices().notices, tab.instances));
 
-  async function until(check: () => boolean) {
-    for (let i = 0; i < 200 && !check(); i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(check()).toBe(true);
-  }
+  const until = (check: () => boolean) => eventually(check, 'the other tab to follow');
 
   const idsIn = (state: StoreState) => state.myObservations.map((o) => o.id);
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -79,10 +79,12 @@ describe('picture gallery', () => {
     expect(sent.path).toBe(`${API}votes/observation/${pictures[0].observationId}/image/${pictures[0].id}/quality`);
     expect(sent.body?.json).toEqual({ value: true });
     fireEvent.press(screen.getByTestId('gallery-thumb'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(votes()).toHaveLength(1);
     expect(count()).toBe(before + 1);
     expect(pictures[0]).toMatchObject({ thumbclicked: true, computedVote: before + 1 });
+    // The pencil's request, sent after the second press, comes in after anything that press sent.
+    fireEvent.press(screen.getByTestId('gallery-pencil'));
+    await waitFor(() => expect(standin.requests().some((r) => r.path === `${API}projects/weurope/observations/${pictures[0].observationId}`)).toBe(true));
+    expect(votes()).toHaveLength(1);
     expect(await snackbars.settle()).toHaveLength(0);
   });
 

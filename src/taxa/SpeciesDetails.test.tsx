@@ -6,12 +6,13 @@ import { withStandin } from '../../standin/testing';
 import AppConfig from '../config/AppConfig';
 import * as clipboardLayer from '../platform/clipboard';
 import * as toastLayer from '../platform/toast';
-import { captureSnackbars, resetStore, setOnline, store } from '../services/testkit';
+import { captureSnackbars, followRequests, resetStore, setOnline, store } from '../services/testkit';
 import type { TaxonName } from '../services/records';
 import { SpeciesDetails } from './index';
 import type { SpeciesDetailsProps } from './index';
 
 const standin = withStandin();
+const requests = followRequests();
 const API = new URL(AppConfig.apiurl).pathname;
 let snackbars: ReturnType<typeof captureSnackbars>;
 let copied: jest.SpyInstance;
@@ -42,7 +43,7 @@ afterEach(() => {
 
 function place(props: Partial<SpeciesDetailsProps>) {
   const close = jest.fn();
-  render(
+  const view = render(
     <Provider store={store()}>
       <SpeciesDetails
         currentItem={taxon(species()[0])}
@@ -55,7 +56,7 @@ function place(props: Partial<SpeciesDetailsProps>) {
       />
     </Provider>,
   );
-  return { close };
+  return { close, view };
 }
 
 const loaded = () => screen.findByTestId('species-details-tabs', {}, { timeout: 4000 });
@@ -90,7 +91,7 @@ describe('species sheet', () => {
     expect(screen.getByTestId('species-details-next')).toBeDisabled();
     await waitFor(() => expect(screen.getByTestId('species-info-species')).toHaveTextContent(new RegExp(c.name)));
     // The answer for the name stepped over arrives afterwards, and is left aside.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 800)));
+    await act(() => requests.answered((url) => url.pathname.startsWith(`${API}projects/weurope/species/`), 3));
     expect(sheetRequests()).toHaveLength(3);
     expect(screen.getByTestId('species-info-species')).toHaveTextContent(new RegExp(c.name));
   });
@@ -136,13 +137,17 @@ describe('species sheet', () => {
   });
 
   test('without showAdvanced given: the loading view, no header, and nothing asked', async () => {
-    const { close } = place({ showAdvanced: undefined });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    expect(screen.getByText('Loading details')).toBeTruthy();
-    expect(screen.queryByTestId('species-details-header')).toBeNull();
-    expect(sheetRequests()).toHaveLength(0);
+    const { close, view } = place({ showAdvanced: undefined });
     fireEvent.press(screen.getByTestId('species-details-cancel'));
     expect(close).toHaveBeenCalled();
+    // A sheet opened after this one asks for its species after anything this one asked, and
+    // is drawn with its answer after anything this one would draw with one.
+    const later = species()[1];
+    place({ currentItem: taxon(later), showAdvanced: true });
+    await loaded();
+    expect(view.getByText('Loading details')).toBeTruthy();
+    expect(view.queryByTestId('species-details-header')).toBeNull();
+    expect(sheetRequests().map((r) => decodeURIComponent(r.path))).toEqual([`${API}projects/weurope/species/${later.name} ${later.author}`]);
   });
 
   test('an answer of the wrong shape is an error, never a crash', async () => {
