@@ -1,4 +1,4 @@
-import { configureStore } from '@reduxjs/toolkit';
+import { legacy_createStore as createStore, type Store } from 'redux';
 import { persistReducer, persistStore, type PersistConfig, type Persistor } from 'redux-persist';
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 
@@ -31,10 +31,7 @@ export function makePersistConfig(storage: KeyValueStorage, vault: TokenVault, n
 
 export function createPersistedStore(storage: KeyValueStorage, vault: TokenVault, notices: PersistenceNotices = snackbarNotices) {
   const reducer = persistReducer<StoreState>(makePersistConfig(storage, vault, notices), rootReducer);
-  const store = configureStore({
-    reducer,
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
-  });
+  const store: Store<StoreState> = createStore(reducer);
   const persistor: Persistor = persistStore(store);
   return { store, persistor };
 }
