@@ -2,17 +2,15 @@
 // whole, with a header (the flora, or the breadcrumb of a narrowed view), a search bar or the
 // level tabs, and the taxon lists. A species opens its sheet; the sheet's family or genus
 // opens another explorer inside it.
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { SmallFeather, SmallIonicons, smallIonicon } from '../components/SmallIcons';
+import { laterComponent } from '../app/laterParts';
 import type { StackviewTrace } from '../app/routes';
 import AutocompleteInput from '../components/AutocompleteInput';
-import FavoriteFlorasModal from '../components/FavoriteFlorasModal';
 import LoadingIndicator from '../components/LoadingIndicator';
 import AppConfig, { fonts } from '../config/AppConfig';
-import { ionicon } from '../config/glyphs';
 import { showAlert } from '../platform/alert';
 import {
   acTaxoService,
@@ -37,7 +35,6 @@ import {
 } from './explorerFilter';
 import { navigateTo } from './navigation';
 import { provideNestedExplorer, type ExplorerFilterParams } from './nestedExplorer';
-import SpeciesDetails from './SpeciesDetails';
 import TaxonList from './TaxonList';
 import type { TaxonLevel } from './taxonLists';
 
@@ -50,6 +47,16 @@ export interface ExplorerScreenOwnProps {
 }
 
 type Props = ExplorerScreenOwnProps & StoreProps<'project' | 'networkConnected'>;
+
+// The species sheet and the flora picker open on a press: they come with the main part, not
+// with the explorer's first drawing.
+const SpeciesDetails = laterComponent(
+  'SpeciesDetails',
+  <View style={{ flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: AppConfig.colors.background }}>
+    <LoadingIndicator />
+  </View>,
+);
+const FavoriteFlorasModal = laterComponent('FavoriteFlorasModal', null);
 
 export const EXPLORER_TRACE_NAME = 'Explore';
 /** After a level change the breadcrumb scrolls to its end this long after the answer. */
@@ -296,7 +303,7 @@ export function ExplorerScreenView({ navigation, filterParams, stackviewTrace, c
 
   const displayToggle = (
     <Pressable onPress={changeDisplayMode} accessibilityRole="button" testID="explorer-display-toggle" style={styles.iconButton}>
-      <Feather name={filter.displayMode === 'gridmode' ? 'list' : 'grid'} size={AppConfig.iconSize.xl} color={AppConfig.colors.black} />
+      <SmallFeather name={filter.displayMode === 'gridmode' ? 'list' : 'grid'} size={AppConfig.iconSize.xl} color={AppConfig.colors.black} />
     </Pressable>
   );
 
@@ -305,7 +312,7 @@ export function ExplorerScreenView({ navigation, filterParams, stackviewTrace, c
       <View style={[styles.cell, { flex: 3 }]}>
         {nested ? (
           <Pressable onPress={() => callbackClickBackButton()} accessibilityRole="button" testID="explorer-back" style={styles.iconButton}>
-            <Feather name="arrow-left" size={AppConfig.iconSize.xl} color={AppConfig.colors.black} />
+            <SmallFeather name="arrow-left" size={AppConfig.iconSize.xl} color={AppConfig.colors.black} />
           </Pressable>
         ) : filter.level === 'species' ? (
           displayToggle
@@ -346,8 +353,8 @@ export function ExplorerScreenView({ navigation, filterParams, stackviewTrace, c
       )}
       <View style={[styles.cell, { flex: 3 }]}>
         <Pressable onPress={toggleFilterVisible} accessibilityRole="button" testID="explorer-search-toggle" style={styles.iconButton}>
-          <Ionicons
-            name={ionicon(filter.visible ? 'ios-funnel-outline' : 'ios-search')}
+          <SmallIonicons
+            name={smallIonicon(filter.visible ? 'ios-funnel-outline' : 'ios-search')}
             size={AppConfig.iconSize.xl + 2}
             color={AppConfig.colors.black}
           />
