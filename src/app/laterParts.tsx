@@ -10,6 +10,7 @@ import { createElement, use, useSyncExternalStore, type ComponentType, type Reac
 
 import type * as MainPart from './mainPart';
 import { LazyBoundary, PartLoadError } from './lazyPart';
+import { mainPartInBundle } from './mainPartOnPhone';
 
 export type MainPartModule = typeof MainPart;
 
@@ -43,6 +44,12 @@ export function isMainPartReady(): boolean {
   return arrived !== null;
 }
 
+/** Where the main part is in the app's bundle (on a phone), it is there at once. */
+function takeBundledPart(): void {
+  const part = mainPartInBundle();
+  if (part !== null) arrive(part);
+}
+
 function subscribeArrival(listener: () => void): () => void {
   arrivalListeners.add(listener);
   return () => arrivalListeners.delete(listener);
@@ -55,6 +62,7 @@ export function useMainPartReady(): boolean {
 
 /** Fetches the main part; settles once it is there. A failed fetch rejects with a `PartLoadError`, and is tried again on the next call. */
 export function fetchMainPart(): Promise<void> {
+  if (arrived === null) takeBundledPart();
   if (arrived !== null) return Promise.resolve();
   if (attempt !== null && !failed) return attempt;
   failed = false;
@@ -82,6 +90,7 @@ export function preloadMainPart(): Promise<void> {
  */
 export function laterPart<K extends LaterPartName>(name: K): MainPartModule[K] {
   function LaterPart(props: object) {
+    if (arrived === null) takeBundledPart();
     if (arrived === null) use(fetchMainPart());
     return arrived === null ? null : createElement(arrived[name] as ComponentType<object>, props);
   }

@@ -1,8 +1,5 @@
-// On a phone the main part is in the app's one bundle: it is there at once.
-import { mainPartArrived } from './laterParts';
-import * as MainPart from './mainPart';
-
-mainPartArrived(MainPart);
+// On a phone the main part is in the app's one bundle: it is read when a part of it is first
+// drawn (see mainPartOnPhone.ts).
 
 /** On a phone every part is in the app already. */
 export function preloadWhenIdle(): void {}
