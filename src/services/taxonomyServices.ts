@@ -5,7 +5,7 @@ import type { StoreState } from '../store';
 import { cleanTerm, readSpeciesFile, resetLastSaveFileTimeStamp, speciesFilePath, updateSpeciesFile } from '../utils/AppUtils';
 import { readLanguage, readState, readToken } from './getState';
 import { readJsonStreamed, type ListHead } from './jsonList';
-import { handleNetworkError } from './networkError';
+import { handleNoNetwork } from './networkError';
 import type { TaxonName } from './records';
 import {
   NO_NETWORK,
@@ -347,7 +347,7 @@ export async function specieDetailsService(
 ): Promise<ServiceResult<SpeciesDetailsRecord | never[]>> {
   const ctx = context();
   if (!ctx.state.networkConnected) {
-    handleNetworkError(NO_NETWORK);
+    handleNoNetwork();
     return { statusCode: NO_NETWORK, data: [] };
   }
   const flora = isNonEmptyText(floraId) ? floraId.trim() : ctx.floraId;

@@ -1,10 +1,11 @@
-import { legacy_createStore as createStore, type Store } from 'redux';
+import { applyMiddleware, legacy_createStore as createStore, type Store } from 'redux';
 import { persistReducer, persistStore, type PersistConfig, type Persistor } from 'redux-persist';
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 
 import { keyValueStorage, type KeyValueStorage } from '../platform/keyValueStorage';
 import { tokenVault } from '../platform/tokenVault';
 import type { TokenVault } from '../platform/tokenVault.types';
+import { connectivityKnowledge } from './connectivityKnown';
 import { snackbarNotices } from './persistenceNotices';
 import { createStatePersistence, type PersistenceNotices } from './protectedStorage';
 import { rootReducer } from './reducers';
@@ -31,9 +32,10 @@ export function makePersistConfig(storage: KeyValueStorage, vault: TokenVault, n
 
 export function createPersistedStore(storage: KeyValueStorage, vault: TokenVault, notices: PersistenceNotices = snackbarNotices) {
   const reducer = persistReducer<StoreState>(makePersistConfig(storage, vault, notices), rootReducer);
-  const store: Store<StoreState> = createStore(reducer);
+  const connectivity = connectivityKnowledge();
+  const store: Store<StoreState> = createStore(reducer, applyMiddleware(connectivity.middleware));
   const persistor: Persistor = persistStore(store);
-  return { store, persistor };
+  return { store, persistor, connectivity };
 }
 
 export type AppStorePair = ReturnType<typeof createPersistedStore>;
