@@ -23,4 +23,5 @@ export { default as OptionsScreen } from '../profile/OptionsScreen';
 export { default as SettingsScreen } from '../profile/SettingsScreen';
 export { default as StaticPageScreen } from '../profile/StaticPageScreen';
 export { default as StatisticsScreen } from '../profile/StatisticsScreen';
-export { default as SpeciesDetails } from '../taxa/SpeciesDetails';
+// Through the explorer's own module: the species sheet opens explorers of its own.
+export { SpeciesDetails } from '../taxa';
