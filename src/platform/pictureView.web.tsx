@@ -97,9 +97,10 @@ export function PictureView({ address, style, resizeMode, testID, placeholder }:
       {beneath !== undefined ? <img src={beneath} alt="" draggable={false} style={{ ...FILL, objectFit: fit }} /> : null}
       {shared?.bitmap ? (
         <BitmapCanvas bitmap={shared.bitmap} />
-      ) : uri !== undefined ? (
-        <img src={uri} alt="" decoding="async" draggable={false} style={{ ...FILL, objectFit: fit }} />
-      ) : null}
+      ) : (
+        // Kept while it has nothing to show: a picture drawn again from another address keeps it.
+        <img src={uri} alt="" decoding="async" draggable={false} style={{ ...FILL, objectFit: fit, display: uri === undefined ? 'none' : 'block' }} />
+      )}
     </View>
   );
 }

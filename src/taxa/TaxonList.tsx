@@ -67,6 +67,8 @@ export const TaxonTile = memo(function TaxonTile({ entry, position, side, textSi
   );
 });
 
+const ROW_SQUARES = [0, 1, 2, 3];
+
 interface RowProps {
   entry: TaxonListItem;
   position: number;
@@ -79,15 +81,18 @@ export const SpeciesListRow = memo(function SpeciesListRow({ entry, position, si
   const more = morePictures(entry);
   const commonName = Array.isArray(entry.commonNames) && typeof entry.commonNames[0] === 'string' ? entry.commonNames[0] : null;
   const press = () => onPress(entry);
+  const box = useMemo(() => [styles.rowPicture, { width: side, height: side }], [side]);
   return (
     <Pressable style={styles.row} onPress={press} testID={`species-row-${position}`}>
       <View style={styles.rowPictures}>
-        {pictures.map((small, i) => (
-          <View key={i} style={[styles.rowPicture, { width: side, height: side }]}>
-            <PictureView address={small} placeholder={AppConfig.imagePlaceHolder} style={StyleSheet.absoluteFill} resizeMode="cover" />
-            {i === 3 && more !== null ? (
-              <View style={styles.moreVeil}>
-                <Text style={styles.moreText}>{`+${more}`}</Text>
+        {/* Always the four squares, the ones without a picture not shown: a row drawn again
+            for another species keeps its views. */}
+        {ROW_SQUARES.map((i) => (
+          <View key={i} style={[box, i < pictures.length ? null : styles.hidden]}>
+            <PictureView address={i < pictures.length ? pictures[i] : null} placeholder={AppConfig.imagePlaceHolder} style={StyleSheet.absoluteFill} resizeMode="cover" />
+            {i === 3 ? (
+              <View style={[styles.moreVeil, more === null ? styles.hidden : null]}>
+                <Text style={styles.moreText}>{more === null ? '' : `+${more}`}</Text>
               </View>
             ) : null}
           </View>
@@ -317,6 +322,7 @@ const styles = StyleSheet.create({
   row: { flex: 1, backgroundColor: AppConfig.colors.background },
   rowPictures: { flexDirection: 'row', marginTop: 4 },
   rowPicture: { marginRight: 2, overflow: 'hidden' },
+  hidden: { display: 'none' },
   moreVeil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(128, 128, 128,0.6)', justifyContent: 'center', alignItems: 'center' },
   moreText: { color: 'white', fontWeight: 'bold', fontSize: 24, fontFamily: fonts('sfprotextbold') },
   azButton: {
