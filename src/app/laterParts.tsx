@@ -91,7 +91,9 @@ export function preloadMainPart(): Promise<void> {
 export function laterPart<K extends LaterPartName>(name: K): MainPartModule[K] {
   function LaterPart(props: object) {
     if (arrived === null) takeBundledPart();
-    if (arrived === null) use(fetchMainPart());
+    // A fetch that failed is not asked again by drawing (that would ask at every draw while
+    // offline): the boundary's retry and the next preload ask again.
+    if (arrived === null) use(attempt ?? fetchMainPart());
     return arrived === null ? null : createElement(arrived[name] as ComponentType<object>, props);
   }
   LaterPart.displayName = `Later(${String(name)})`;
