@@ -2,8 +2,8 @@
 // first-start one is in firstStartNavigator.tsx), in the first load with the screens a user
 // meets first: the feed (the first tab), the flora chooser (where a new user lands) and the
 // explorer (which works offline from the phone's species file). Every other screen is a later
-// part (see laterParts.tsx): its route draws it once the main part is
-// there, and an empty screen of the app's background meanwhile.
+// part (see laterParts.tsx): its route draws it once the main part is there, and an empty
+// screen of the app's background meanwhile.
 import { NavigationContainer, useNavigationState, type NavigationState } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
