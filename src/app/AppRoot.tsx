@@ -21,8 +21,8 @@ import { getCurrentRouteName } from './getCurrentRouteName';
 import { gateLanguage } from './languageGate';
 import { FirstStartNavigator } from './firstStartNavigator';
 import { laterPart, useMainPartReady } from './laterParts';
-import { LazyBoundary, whenIdleInBrowser } from './lazyPart';
-import { preloadWhenIdle } from './mainPartLoader';
+import { LazyBoundary } from './lazyPart';
+import { preloadAfterFirstScreen } from './mainPartLoader';
 import { MainNavigation } from './navigators';
 import { refreshUserOnce, runStartRequests } from './rootDuties';
 
@@ -125,9 +125,9 @@ export default class AppRoot extends Component<object, State> {
     if (!this.mounted || this.dutiesStarted) return;
     this.dutiesStarted = true;
     this.startDuties();
-    // The other screens are fetched once the first one is up: during a first start, while the
-    // welcome shows.
-    whenIdleInBrowser(preloadWhenIdle);
+    // The other screens are fetched once the first one has been painted: during a first start,
+    // while the welcome shows.
+    preloadAfterFirstScreen();
   };
 
   private startDuties() {

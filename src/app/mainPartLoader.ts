@@ -2,4 +2,4 @@
 // drawn (see mainPartOnPhone.ts).
 
 /** On a phone every part is in the app already. */
-export function preloadWhenIdle(): void {}
+export function preloadAfterFirstScreen(): void {}

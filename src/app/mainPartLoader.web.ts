@@ -1,14 +1,16 @@
 // In the browser the main part (see mainPart.tsx) comes in a chunk of its own: fetched once the
-// first screen is up and the browser is idle, or as soon as one of its parts is drawn.
+// first screen has been painted, or as soon as one of its parts is drawn.
+import { whenIdleInBrowser } from './lazyPart';
 import { preloadMainPart, provideMainPart } from './laterParts';
 
 provideMainPart(() => import('./mainPart'));
 
 /**
- * Once the first screen is up and the browser idle: the main part and the EXIF code of the
- * pictures, so that both are there when needed, also after the browser went offline.
+ * Once the first screen has been painted: the main part, so that the screens a user opens next
+ * are there by then (also after the browser went offline); and once the browser is idle, the
+ * EXIF code of the pictures.
  */
-export function preloadWhenIdle(): void {
-  void preloadMainPart();
-  void import('../platform/exifTools').catch(() => undefined);
+export function preloadAfterFirstScreen(): void {
+  requestAnimationFrame(() => setTimeout(() => void preloadMainPart(), 0));
+  whenIdleInBrowser(() => void import('../platform/exifTools').catch(() => undefined));
 }
