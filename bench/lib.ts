@@ -7,8 +7,11 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playw
 import { persistedText } from '../e2e/harness';
 import type { Fault, RecordedRequest } from '../standin/testing';
 
-/** Times in milliseconds; sizes in kB (1000 bytes), gzip-compressed where the figure says so; heap in MB (10^6 bytes). */
-export type Unit = 'ms' | 'kB' | 'MB';
+/**
+ * Times in milliseconds; sizes in kB (1000 bytes), gzip-compressed where the figure says so;
+ * heap in MB (10^6 bytes); shares (of frames, say) in percent.
+ */
+export type Unit = 'ms' | 'kB' | 'MB' | '%';
 
 export interface Figure {
   /** The figure's name as printed, e.g. "first screen". */
@@ -58,10 +61,12 @@ export interface Bench {
 
 export interface OpenOptions extends BrowserContextOptions {
   saved?: Record<string, unknown>;
+  /** The page's CPU slowed down this many times (the DevTools protocol's CPU throttling), as on a slower phone. */
+  cpuSlowdown?: number;
 }
 
 export async function openProfile(browser: Browser, options: OpenOptions = {}) {
-  const { saved, ...contextOptions } = options;
+  const { saved, cpuSlowdown, ...contextOptions } = options;
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US', ...contextOptions });
   if (saved) {
     await context.addInitScript((root: string) => {
@@ -69,23 +74,31 @@ export async function openProfile(browser: Browser, options: OpenOptions = {}) {
     }, persistedText(saved));
   }
   const page = await context.newPage();
+  if (cpuSlowdown !== undefined && cpuSlowdown !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  }
   return { context, page };
 }
 
 /**
  * The page script that notes in `window.__benchShown` the time of the frame that first shows
- * the element of `testId` (present, with a size and a text). Written as text: functions that
- * tsx compiled carry helpers the page does not have.
+ * every element of `testIds` (each present, with a size and a text or a picture, and in no
+ * tab the navigator keeps hidden). Written as text: functions that tsx compiled carry helpers the page
+ * does not have.
  */
-function shownWatcher(testId: string): string {
+function shownWatcher(testIds: readonly string[]): string {
   return `(() => {
-    const selector = ${JSON.stringify(`[data-testid="${testId}"]`)};
-    const observer = new MutationObserver(() => {
-      if (window.__benchShown !== undefined) return;
+    const selectors = ${JSON.stringify(testIds.map((id) => `[data-testid="${id}"]`))};
+    const shown = (selector) => {
       const element = document.querySelector(selector);
-      if (!element || element.offsetWidth === 0 || (element.textContent || '') === '') return;
+      if (element === null || element.offsetWidth === 0 || element.closest('[data-tab-scene="hidden"]') !== null) return false;
+      return (element.textContent || '') !== '' || element.querySelector('img') !== null;
+    };
+    const observer = new MutationObserver(() => {
+      if (window.__benchShown !== undefined || !selectors.every(shown)) return;
       observer.disconnect();
-      // The frame that paints it: the next animation frame after the element is there.
+      // The frame that paints them: the next animation frame after they are all there.
       requestAnimationFrame(() => { window.__benchShown = performance.now(); });
     });
     observer.observe(document, { childList: true, subtree: true, characterData: true });
@@ -93,20 +106,20 @@ function shownWatcher(testId: string): string {
 }
 
 export interface LoadResult {
-  /** From the start of the navigation to the frame that first shows the element. */
+  /** From the start of the navigation to the frame that first shows the elements. */
   shownMs: number;
   /** The JavaScript fetched until then, gzip-compressed, in kB. */
   scriptKb: number;
 }
 
 /**
- * Opens `url` in a fresh profile and waits for the element of `testId` to be shown (present,
- * with a size and its text). Timing runs inside the page, against the navigation's own clock.
+ * Opens `url` in a fresh profile and waits for the elements of `testIds` to be shown (present,
+ * with a size and their text). Timing runs inside the page, against the navigation's own clock.
  */
-export async function loadUntilShown(bench: Bench, url: string, testId: string, options: OpenOptions = {}): Promise<LoadResult> {
+export async function loadUntilShown(bench: Bench, url: string, testIds: string | readonly string[], options: OpenOptions = {}): Promise<LoadResult> {
   const { context, page } = await bench.open(options);
   try {
-    await page.addInitScript(shownWatcher(testId));
+    await page.addInitScript(shownWatcher(typeof testIds === 'string' ? [testIds] : testIds));
     const scripts = new Map<string, Promise<number>>();
     const onResponse = (response: import('playwright-core').Response) => {
       if (response.request().resourceType() !== 'script') return;
@@ -120,9 +133,9 @@ export async function loadUntilShown(bench: Bench, url: string, testId: string, 
     };
     page.on('response', onResponse);
     await page.goto(url);
-    const handle = await page.waitForFunction('window.__benchShown', undefined, { timeout: 30000, polling: 'raf' });
+    const handle = await page.waitForFunction('window.__benchShown', undefined, { timeout: 60000, polling: 'raf' });
     const shownMs = Number(await handle.jsonValue());
-    // Only what was asked for before the element was shown: chunks fetched after the first
+    // Only what was asked for before the elements were shown: chunks fetched after the first
     // screen (while the page is idle) are not part of the first load.
     const asked = (await page.evaluate(
       `performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script' && e.startTime <= window.__benchShown).map((e) => e.name)`,
@@ -136,6 +149,9 @@ export async function loadUntilShown(bench: Bench, url: string, testId: string, 
   }
 }
 
+/** The test ids of the five tabs' buttons. */
+export const TAB_BUTTONS = ['tab-FeedObservations', 'tab-Projects', 'tab-NewObservation', 'tab-Explorer', 'tab-Profil'];
+
 export function median(values: number[]): number {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
@@ -148,8 +164,13 @@ function formatValue(value: number, unit: Unit): string {
   return `${value.toFixed(1)} ${unit}`;
 }
 
+function formatRatio(value: number, baseline: number): string {
+  // A baseline of none (no slow frame at all, say): the same, or more than any ratio.
+  if (baseline === 0) return value === 0 ? '1.00' : 'inf';
+  return (value / baseline).toFixed(2);
+}
+
 /** The line of one figure: `<figure>: <median> ms beside <baseline>: <median> ms = <ratio>x`. */
 export function figureLine(figure: Figure, value: number, baseline: number): string {
-  const ratio = baseline === 0 ? Number.NaN : value / baseline;
-  return `${figure.name}: ${formatValue(value, figure.unit)} beside ${figure.baseline}: ${formatValue(baseline, figure.unit)} = ${ratio.toFixed(2)}x`;
+  return `${figure.name}: ${formatValue(value, figure.unit)} beside ${figure.baseline}: ${formatValue(baseline, figure.unit)} = ${formatRatio(value, baseline)}x`;
 }

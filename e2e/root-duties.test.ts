@@ -1,9 +1,12 @@
 // What the root does on its own when it is shown online: the donation appeal as a
-// snackbar and the messages of the day as alerts; and a server page in the app.
+// snackbar and the messages of the day as alerts; and a server page in the app. And what it
+// tells of the connectivity at the start.
 import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 
-import { trackedHits, useStack } from './harness';
+import type { Page } from 'playwright-core';
+
+import { APP_URL, persistedText, trackedHits, useStack, waitForSaved } from './harness';
 
 const stack = useStack();
 // Online and with a flora when the last run ended, as a returning user's phone holds it: the
@@ -54,3 +57,49 @@ test('a server page opens from the options in the stored language', async () => 
   await page.getByTestId('screen-StaticPage').getByTestId('modal-header-back').click();
   await page.getByTestId('screen-StaticPage').waitFor({ state: 'detached' });
 });
+
+// Notes the text of every snackbar the page shows, from the very start of the page.
+const SNACKBARS = `(() => {
+  window.__snackbars = [];
+  new MutationObserver(() => {
+    for (const text of document.querySelectorAll('[data-testid="snackbar-text"]')) {
+      if (!text.__noted) { text.__noted = true; window.__snackbars.push(text.textContent || ''); }
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+/** A fresh profile whose page notes its snackbars, with `saved` in its storage when given. */
+async function watchedPage(options: { saved?: Record<string, unknown> } = {}) {
+  const context = await stack.browser.newContext();
+  await context.addInitScript(SNACKBARS);
+  if (options.saved) {
+    await context.addInitScript((root: string) => {
+      if (window.localStorage.getItem('root') === null) window.localStorage.setItem('root', root);
+    }, persistedText(options.saved));
+  }
+  const page = await context.newPage();
+  await page.goto(APP_URL);
+  return { context, page };
+}
+
+const shownSnackbars = (page: Page) => page.evaluate(() => (window as unknown as { __snackbars: string[] }).__snackbars);
+
+for (const [flag, saved] of [
+  ['false', { ...returning, networkConnected: false }],
+  ['missing', { options: returning.options, language: returning.language, project: returning.project }],
+] as const) {
+  test(`"No network" shows once the phone is known to be offline, not for a saved flag ${flag} of an earlier run`, async () => {
+    // The phone is online.
+    const { context, page } = await watchedPage({ saved });
+    await page.locator('[data-testid^="observation-card-"]').first().waitFor();
+    await waitForSaved(page, (slices) => slices.networkConnected === true);
+    assert.deepEqual(await shownSnackbars(page), []);
+
+    // Offline now: the feed's refresh tells it.
+    await context.setOffline(true);
+    await waitForSaved(page, (slices) => slices.networkConnected === false);
+    await page.getByTestId('tab-FeedObservations').click();
+    await page.getByTestId('snackbar-text').getByText('No network').waitFor();
+    await context.close();
+  });
+}

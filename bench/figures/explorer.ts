@@ -1,47 +1,83 @@
 // The explorer over the stand-in's generated flora of 30,000 species, in a fresh profile:
-// - first rows: from the arrival of the whole species list to the frame that draws its first
-//   row, beside JSON.parse of the same answer text in the same page;
-// - heap: what the page's heap keeps once the list is drawn, beside what the parsed answer
-//   alone keeps (both after a collection);
+// - first rows: from the end of the whole species list's answer to the frame that draws its
+//   first row, beside JSON.parse of the same text in the same page before the app holds the
+//   list (the median of several parses);
+// - list ready: from the end of that answer to the list answering input: the first frame that
+//   draws rows far down the list after a scroll there (a list still being parsed, or one whose
+//   whole has not reached the screen, draws none there), beside the same JSON.parse;
+// - heap: what the page's heap keeps once that list is drawn (after a collection), beside what
+//   holding the parsed answer alone keeps;
 // - offline read: with the phone offline, from the press on the Explorer tab to the first row
 //   drawn from the offline species file written at the first load, beside JSON.parse of the
 //   file's text;
-// - search keystroke: offline, from the press that validates a search to the frame that
+// - search keystroke: offline, from each key event of a search typed in the search field to
+//   the next frame, beside the same keys typed into a plain text field of the same page;
+// - search results: offline, from the press that validates the search to the frame that
 //   draws the species found among the 30,000 names, beside the frame budget of 16 ms.
 import type { CDPSession, Page } from 'playwright-core';
 
-import { figureGroup } from '../lib';
+import { explorerSaved, FLORA, LIST_ARRIVAL, listUrl, parseInPage, rowsAfter, ROWS_WATCHER } from '../explorerPage';
+import { figureGroup, median } from '../lib';
 
-const FLORA = { id: 'generated-30000', title: 'Generated flora of 30,000 species' };
 const FRAME_BUDGET_MS = 16;
 const SEARCHED = 'tribum vulgaris';
+const PARSES = 5;
 
-// Page scripts are text: functions compiled by tsx carry helpers the page lacks.
-const WATCHER = `(() => {
-  const bench = (window.__bench = { rows: [], pressedAt: null });
-  // Each list drawn anew shows a new first row: note the frame that paints it.
-  let seen = null;
-  const observer = new MutationObserver(() => {
-    const row = document.querySelector('[data-testid="species-row-0"]');
-    if (!row || row === seen || row.offsetWidth === 0) return;
-    seen = row;
-    requestAnimationFrame(() => bench.rows.push({ at: performance.now(), text: row.textContent || '' }));
-  });
-  observer.observe(document, { childList: true, subtree: true });
-  addEventListener('pointerdown', () => { bench.pressedAt = performance.now(); }, true);
+/**
+ * Once `window.__benchProbe` is set and the first row is drawn: each frame scrolls the list to
+ * its middle, until a frame draws a row far from its head and from its end; notes that frame.
+ */
+const LIST_READY_PROBE = `(() => {
+  const scroller = () => {
+    const list = document.querySelector('[data-testid="taxon-list"]');
+    if (!list) return null;
+    for (const element of [list, ...list.querySelectorAll('*')]) {
+      const style = getComputedStyle(element);
+      if ((style.overflowY === 'auto' || style.overflowY === 'scroll') && element.scrollHeight > element.clientHeight) return element;
+    }
+    return null;
+  };
+  const farRow = () => {
+    for (const row of document.querySelectorAll('[data-testid^="species-row-"]')) {
+      const position = Number(row.getAttribute('data-testid').slice('species-row-'.length));
+      if (position > 1000 && position < 28000 && (row.textContent || '') !== '') return true;
+    }
+    return false;
+  };
+  let drawn = false;
+  const frame = () => {
+    if (window.__benchProbe !== true || window.__benchReady !== undefined) return;
+    drawn = drawn || document.querySelector('[data-testid="species-row-0"]') !== null;
+    if (drawn) {
+      if (farRow()) { window.__benchReady = performance.now(); return; }
+      const element = scroller();
+      if (element) element.scrollTop = element.scrollHeight / 2;
+    }
+    requestAnimationFrame(frame);
+  };
+  window.__benchStartProbe = () => { window.__benchProbe = true; requestAnimationFrame(frame); };
 })();`;
 
-/** The arrival of the last whole species list the page fetched, on the page's clock. */
-const LIST_ARRIVAL = `(() => {
-  const lists = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/projects/${FLORA.id}/species?'));
-  return lists.length === 0 ? null : lists[lists.length - 1].responseEnd;
+/**
+ * The median time from a key event to the next frame, over the keys typed into `selector`
+ * meanwhile (set up, then `window.__benchKeys` read once the typing is over).
+ */
+const KEY_WATCH = (selector: string) => `(() => {
+  window.__benchKeys = [];
+  const onKey = (event) => {
+    if (!event.target || !event.target.matches || !event.target.matches(${JSON.stringify(selector)})) return;
+    const at = event.timeStamp;
+    requestAnimationFrame(() => window.__benchKeys.push(performance.now() - at));
+  };
+  document.addEventListener('keydown', onKey, true);
+  window.__benchStopKeys = () => document.removeEventListener('keydown', onKey, true);
 })()`;
 
-const PARSE_ANSWER = (url: string) => `(async () => {
-  const text = await (await fetch(${JSON.stringify(url)})).text();
-  const started = performance.now();
-  JSON.parse(text);
-  return performance.now() - started;
+const PLAIN_FIELD = `(() => {
+  const field = document.createElement('input');
+  field.id = 'bench-plain-field';
+  field.style.cssText = 'position: fixed; left: 0; top: 0; width: 200px; height: 30px; z-index: 100000';
+  document.body.appendChild(field);
 })()`;
 
 /**
@@ -85,56 +121,68 @@ async function fileWritten(page: Page): Promise<void> {
   }
 }
 
-async function rowsAfter(page: Page, count: number): Promise<{ at: number; text: string }> {
-  const handle = await page.waitForFunction(`window.__bench.rows.length > ${count} && window.__bench.rows[${count}]`, undefined, {
-    timeout: 60000,
-    polling: 100,
-  });
-  return (await handle.jsonValue()) as { at: number; text: string };
+/** Types `text` into the field of `selector`, one key at a time; the median key-to-frame time. */
+async function keystrokes(page: Page, selector: string, text: string): Promise<number> {
+  await page.evaluate(KEY_WATCH(selector));
+  await page.locator(selector).focus();
+  let typed = 0;
+  for (const key of text) {
+    await page.keyboard.type(key);
+    typed += 1;
+    // The next key once this one's frame is drawn, and the one after: each key is timed alone.
+    await page.waitForFunction(`window.__benchKeys.length >= ${typed}`, undefined, { polling: 'raf' });
+    await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))');
+  }
+  const took = (await page.evaluate('window.__benchStopKeys(), window.__benchKeys')) as number[];
+  return median(took);
 }
 
 export default figureGroup({
   figures: [
     { name: 'first rows', baseline: 'JSON.parse', unit: 'ms' },
+    { name: 'list ready', baseline: 'JSON.parse', unit: 'ms' },
     { name: 'heap', baseline: 'parsed answer', unit: 'MB' },
     { name: 'offline read', baseline: 'JSON.parse', unit: 'ms' },
-    { name: 'search keystroke', baseline: 'frame budget', unit: 'ms' },
+    { name: 'search keystroke', baseline: 'plain text field', unit: 'ms' },
+    { name: 'search results', baseline: 'frame budget', unit: 'ms' },
   ],
   runs: Number(process.env.BENCH_RUNS ?? 5),
   async sample(bench) {
-    const listUrl = `${bench.standinUrl}v1/projects/${FLORA.id}/species?lang=en&pageSize=0&page=0`;
-    const saved = (offline: boolean) => ({
-      options: { isFirstStart: false, explorer: { keepDataInRam: false, offline } },
-      language: 'en',
-      project: FLORA,
-    });
+    const url = listUrl(bench);
 
     // The list online, in a profile that keeps no offline file: nothing but the list is measured.
-    const online = await bench.open({ saved: saved(false) });
+    const online = await bench.open({ saved: explorerSaved(false) });
     let firstRows: { value: number; baseline: number };
+    let listReady: { value: number; baseline: number };
     let heap: { value: number; baseline: number };
     try {
       const { context, page } = online;
-      await page.addInitScript(WATCHER);
+      await page.addInitScript(ROWS_WATCHER);
+      await page.addInitScript(LIST_READY_PROBE);
       const cdp = await context.newCDPSession(page);
       await page.goto(bench.appUrl);
       await page.getByTestId('tab-Explorer').waitFor();
+      // Parsed before the app holds the list, so that the page's heap is as small as it gets.
+      const parse = Number(await page.evaluate(parseInPage(url, PARSES)));
       const heapBefore = await usedHeap(cdp);
+      await page.evaluate('window.__benchStartProbe()');
       await page.getByTestId('tab-Explorer').click();
       const drawn = await rowsAfter(page, 0);
+      const ready = Number(await (await page.waitForFunction('window.__benchReady', undefined, { timeout: 60000, polling: 100 })).jsonValue());
       const arrival = Number(await page.evaluate(LIST_ARRIVAL));
       const heapAfter = await usedHeap(cdp);
-      firstRows = { value: drawn.at - arrival, baseline: Number(await page.evaluate(PARSE_ANSWER(listUrl))) };
-      heap = { value: (heapAfter - heapBefore) / 1e6, baseline: (await parsedAnswerSize(page, cdp, listUrl)) / 1e6 };
+      firstRows = { value: drawn.at - arrival, baseline: parse };
+      listReady = { value: ready - arrival, baseline: parse };
+      heap = { value: (heapAfter - heapBefore) / 1e6, baseline: (await parsedAnswerSize(page, cdp, url)) / 1e6 };
     } finally {
       await online.context.close();
     }
 
     // A profile that keeps the offline file: it is written at the first load, then the app
     // starts again and goes offline.
-    const { context, page } = await bench.open({ saved: saved(true) });
+    const { context, page } = await bench.open({ saved: explorerSaved(true) });
     try {
-      await page.addInitScript(WATCHER);
+      await page.addInitScript(ROWS_WATCHER);
       await page.goto(bench.appUrl);
       await page.getByTestId('tab-Explorer').click();
       await rowsAfter(page, 0);
@@ -153,9 +201,15 @@ export default figureGroup({
       );
       await page.getByTestId('alert-button-0').click();
 
+      // The plain field first: the search field's screen keeps the focus to itself.
+      await page.evaluate(PLAIN_FIELD);
+      const plain = await keystrokes(page, '#bench-plain-field', SEARCHED);
+      await page.evaluate(`document.getElementById('bench-plain-field').remove()`);
       await page.getByTestId('explorer-search-toggle').click();
       await page.getByTestId('autocomplete-open').click();
-      await page.getByTestId('autocomplete-field').fill(SEARCHED);
+      const field = '[data-testid="autocomplete-field"]';
+      await page.locator(field).waitFor();
+      const typed = await keystrokes(page, field, SEARCHED);
       await page.getByTestId('autocomplete-ok').click();
       const found = await rowsAfter(page, 1);
       const searchPressed = Number(await page.evaluate('window.__bench.pressedAt'));
@@ -163,9 +217,11 @@ export default figureGroup({
 
       return {
         'first rows': firstRows,
+        'list ready': listReady,
         heap,
         'offline read': { value: offlineDrawn.at - offlinePressed, baseline: fileParse },
-        'search keystroke': { value: found.at - searchPressed, baseline: FRAME_BUDGET_MS },
+        'search keystroke': { value: typed, baseline: plain },
+        'search results': { value: found.at - searchPressed, baseline: FRAME_BUDGET_MS },
       };
     } finally {
       await context.close();

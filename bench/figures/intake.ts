@@ -2,7 +2,9 @@
 // data, from the file chooser's answer to the resized copy written into the pictures folder
 // with the EXIF data copied in (the end of the editor's resizing indicator). Beside it, in
 // the same page and on the same file, the bare resize: decode, draw on a canvas of 900 px,
-// encode as JPEG at quality 72.
+// encode as JPEG at quality 72, once before the intake and once after it (the page settled
+// each time), so that neither the intake nor the bare resize always meets the warmer page;
+// the baseline is the mean of the two.
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,6 +23,11 @@ const INTAKE_WATCH = `(() => {
   document.addEventListener('change', (event) => {
     const input = event.target;
     if (!input || !input.files || !input.files[0]) return;
+    // The bench's own field, which hands the same file to the bare resize before the intake.
+    if (input.id === 'bench-file') {
+      window.__benchFile = input.files[0];
+      return;
+    }
     window.__benchFile = input.files[0];
     const start = performance.now();
     let seen = false;
@@ -56,6 +63,16 @@ const BARE_RESIZE = `(async () => {
   return performance.now() - start;
 })()`;
 
+// A file field of the bench's own, out of the editor's way: the same file for the bare resize
+// before the intake.
+const BENCH_FILE_FIELD = `(() => {
+  const field = document.createElement('input');
+  field.type = 'file';
+  field.id = 'bench-file';
+  field.style.cssText = 'position: fixed; left: -1000px; top: 0';
+  document.body.appendChild(field);
+})()`;
+
 let picture = '';
 
 export default figureGroup({
@@ -74,14 +91,18 @@ export default figureGroup({
       await page.addInitScript(INTAKE_WATCH);
       await page.goto(bench.appUrl);
       await page.getByTestId('tab-NewObservation').click();
+      await page.evaluate(BENCH_FILE_FIELD);
+      await page.locator('#bench-file').setInputFiles(picture);
+      await page.evaluate(SETTLE);
+      const before = Number(await page.evaluate(BARE_RESIZE));
       const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('editor-gallery').click()]);
       // The evaluation helpers of the harness are set up in the page before the window opens.
       await page.evaluate(SETTLE);
       await chooser.setFiles(picture);
       const intake = Number(await page.evaluate('window.__benchFinished'));
       await page.evaluate(SETTLE);
-      const bare = Number(await page.evaluate(BARE_RESIZE));
-      return { intake: { value: intake, baseline: bare } };
+      const after = Number(await page.evaluate(BARE_RESIZE));
+      return { intake: { value: intake, baseline: (before + after) / 2 } };
     } finally {
       await context.close();
     }

@@ -9,7 +9,8 @@
 import { readExifTags } from '../../src/platform/exifRead';
 import { phonePhoto } from '../../e2e/pictures';
 import { figureGroup } from '../lib';
-import { FIND_STORE, observation } from './store';
+import { keptObservation } from '../savedObservations';
+import { FIND_STORE } from './store';
 
 const COUNT = 1000;
 const CHARACTERS_PER_KB = 1024;
@@ -71,7 +72,7 @@ const CAPACITY = `(() => {
   return low + key.length;
 })()`;
 
-let template: ReturnType<typeof observation> | null = null;
+let template: ReturnType<typeof keptObservation> | null = null;
 
 export default figureGroup({
   figures: [{ name: 'saved state size', baseline: 'storage limit', unit: 'kB' }],
@@ -80,7 +81,7 @@ export default figureGroup({
   async setup() {
     const exif = readExifTags(await phonePhoto(1200, 900, new Date(2024, 4, 1, 10, 0, 0)));
     if (exif === null || typeof exif.MakerNote !== 'string') throw new Error('the phone photo holds no maker note');
-    template = observation(0, exif);
+    template = keptObservation(0, exif);
   },
   async sample(bench) {
     const { context, page } = await bench.open({ saved: { options: { isFirstStart: false }, language: 'en', project: { id: 'weurope', title: 'Western Europe' } } });

@@ -1,26 +1,37 @@
-// The first load: how long a fresh profile waits for the first-start screen's "OK", and how
-// much JavaScript it fetches before that, each beside a blank app of the same Expo SDK
-// loaded the same way in the same run.
-import { figureGroup, loadUntilShown } from '../lib';
+// A new user's first load, in a fresh profile (empty cache and storage), beside a blank app of
+// the same Expo SDK loaded the same way in the same run:
+// - `first screen`: to the frame that shows the first screen that stays. On an English phone
+//   the welcome closes by itself, and that is the flora chooser with the tabs; on a German
+//   phone it is the welcome, whose "OK" the user presses.
+// - `initial JS`: the JavaScript fetched before that screen, gzip-compressed, for each phone.
+import { figureGroup, loadUntilShown, TAB_BUTTONS, type LoadResult } from '../lib';
 
-let appFirst = false;
+let round = 0;
 
 export default figureGroup({
   figures: [
-    { name: 'first screen', baseline: 'blank app', unit: 'ms' },
-    { name: 'initial JS', baseline: 'blank app', unit: 'kB' },
+    { name: 'first screen (English phone)', baseline: 'blank app', unit: 'ms' },
+    { name: 'first screen (German phone)', baseline: 'blank app', unit: 'ms' },
+    { name: 'initial JS (English phone)', baseline: 'blank app', unit: 'kB' },
+    { name: 'initial JS (German phone)', baseline: 'blank app', unit: 'kB' },
   ],
   async sample(bench) {
-    // Alternate which of the two loads first, so that neither always meets a warmer machine.
-    appFirst = !appFirst;
-    const load = (which: 'app' | 'blank') =>
-      which === 'app' ? loadUntilShown(bench, bench.appUrl, 'first-start-ok') : loadUntilShown(bench, bench.blankUrl, 'blank-ok');
-    const first = await load(appFirst ? 'app' : 'blank');
-    const second = await load(appFirst ? 'blank' : 'app');
-    const [app, blank] = appFirst ? [first, second] : [second, first];
+    const loads: Record<'english' | 'german' | 'blank', () => Promise<LoadResult>> = {
+      english: () => loadUntilShown(bench, bench.appUrl, ['screen-Projects', ...TAB_BUTTONS], { locale: 'en-US' }),
+      german: () => loadUntilShown(bench, bench.appUrl, 'first-start-ok', { locale: 'de-DE' }),
+      blank: () => loadUntilShown(bench, bench.blankUrl, 'blank-ok'),
+    };
+    // Turn which load comes first, so that none always meets a warmer machine.
+    const order = (['english', 'german', 'blank'] as const).map((_, i, all) => all[(i + round) % all.length]);
+    round += 1;
+    const result: Partial<Record<'english' | 'german' | 'blank', LoadResult>> = {};
+    for (const which of order) result[which] = await loads[which]();
+    const { english, german, blank } = result as Record<'english' | 'german' | 'blank', LoadResult>;
     return {
-      'first screen': { value: app.shownMs, baseline: blank.shownMs },
-      'initial JS': { value: app.scriptKb, baseline: blank.scriptKb },
+      'first screen (English phone)': { value: english.shownMs, baseline: blank.shownMs },
+      'first screen (German phone)': { value: german.shownMs, baseline: blank.shownMs },
+      'initial JS (English phone)': { value: english.scriptKb, baseline: blank.scriptKb },
+      'initial JS (German phone)': { value: german.scriptKb, baseline: blank.scriptKb },
     };
   },
 });

@@ -4,82 +4,24 @@
 // - `store change`: one observation saved again with a new name (what the editor does after
 //   each organ change), from the dispatch, through the store's listeners (the Profil tab's
 //   local list among them), to the end of the write under "root"; beside it, in the same
-//   page, JSON.stringify of the same state and one localStorage.setItem of that text.
+//   page, localStorage.setItem of the very text the app wrote, alone: the write the browser
+//   cannot avoid.
 // - `local list`: from the press on the Profil tab to the frame that shows the newest
 //   observation's card; beside it, in the same page, JSON.parse of the text saved under
 //   "root" (the whole text, then each slice in it), which is what reading that state costs.
 import type { Page } from 'playwright-core';
 
 import { figureGroup } from '../lib';
+import { keptObservations, observationId } from '../savedObservations';
 
 const COUNT = 1000;
-const FIRST_ID = 1_700_000_000;
-const ORGANS = ['flower', 'leaf', 'fruit', 'bark'];
-
-function position(i: number) {
-  return {
-    coords: { latitude: 45.1 + i / 10000, longitude: 5.7 + i / 10000, altitude: 212.5, accuracy: 8, altitudeAccuracy: 3, heading: null, speed: null },
-    timestamp: 1_700_000_000_000 + i * 1000,
-  };
-}
-
-const CAMERA_TAGS = {
-  Make: 'Fairphone',
-  Model: 'FP5',
-  Orientation: 1,
-  DateTime: '2024:05:01 10:00:00',
-  DateTimeOriginal: '2024:05:01 10:00:00',
-  ExposureTime: [1, 250],
-  FNumber: [18, 10],
-  ISOSpeedRatings: 100,
-  FocalLength: [479, 100],
-  GPSLatitudeRef: 'N',
-  GPSLatitude: [[45, 1], [6, 1], [1234, 100]],
-  GPSLongitudeRef: 'E',
-  GPSLongitude: [[5, 1], [42, 1], [5678, 100]],
-};
-
-/** One observation as the editor keeps it: four pictures with their EXIF tags and position. */
-export function observation(i: number, exif: Record<string, unknown> = CAMERA_TAGS) {
-  const id = FIRST_ID + i * 60;
-  const images = ORGANS.map((organ, p) => ({
-    id: `0f8c${String(i).padStart(4, '0')}-${p}a2e-4c1b-9d3e-5b7a1c2d${String(p).padStart(4, '0')}`,
-    organ,
-    url: `/storage/emulated/0/Vervola/${id}_${p}.jpg`,
-    originalUrl: `/storage/emulated/0/DCIM/Camera/IMG_${id}_${p}.jpg`,
-    iosSourceURL: null,
-    exif,
-    positionGPS: position(i),
-  }));
-  return {
-    id,
-    session: null,
-    projectId: 'weurope',
-    project: { id: 'weurope', title: 'Western Europe', logo: null },
-    species: i % 3 === 0 ? null : 'Bellis perennis L.',
-    speciesManualSet: false,
-    lon: 5.7 + i / 10000,
-    lat: 45.1 + i / 10000,
-    altitude: 212.5,
-    accuracy: 8,
-    positionGPS: position(i),
-    locality: 'Grenoble',
-    images,
-    alreadyContribued: false,
-    author: { name: 'Marie Dupont', avatar: null },
-    item_license: 'cc-by-sa',
-    license: 'cc-by-sa',
-    dateObs: 'May 1, 2024',
-  };
-}
-
-const NEWEST = FIRST_ID + (COUNT - 1) * 60;
+const NEWEST = observationId(COUNT - 1);
 
 const saved = {
   options: { isFirstStart: false },
   language: 'en',
   project: { id: 'weurope', title: 'Western Europe' },
-  myObservations: Array.from({ length: COUNT }, (_, i) => observation(i)),
+  myObservations: keptObservations(COUNT),
 };
 
 // Notes the time of the first pointer press on the Profil tab, and of the frame that first
@@ -137,8 +79,8 @@ export const FIND_STORE = `function findStore() {
   }`;
 
 // Finds the app's store through the root's React tree, notes when "root" was last written,
-// and saves one observation again with a new name; then the bare stringify and write of the
-// same state. Each is measured a few times in turn; the medians go back. Text, as above.
+// and saves one observation again with a new name; then the bare write of the text the app
+// wrote. Each is measured a few times in turn; the medians go back. Text, as above.
 const STORE_CHANGE = `(async () => {
   ${FIND_STORE}
   function median(values) {
@@ -148,9 +90,12 @@ const STORE_CHANGE = `(async () => {
   const store = findStore();
   const original = Storage.prototype.setItem;
   let written = null;
+  let lastText = null;
   Storage.prototype.setItem = function (key, value) {
     original.call(this, key, value);
-    if (key === 'root' && written) written(performance.now());
+    if (key !== 'root') return;
+    lastText = value;
+    if (written) written(performance.now());
   };
   const savedOnce = () => new Promise((resolve) => { written = resolve; });
   const idle = () => new Promise((resolve) => setTimeout(resolve, 100));
@@ -167,9 +112,12 @@ const STORE_CHANGE = `(async () => {
     return end - start;
   }
   function bare() {
+    // A text of its own, as every save writes one the storage has not seen; over the app's
+    // own text, as its saves do: the storage holds one such text at a time.
+    const text = lastText.slice(0, -1) + ' }';
+    // Made whole before the clock starts: a text put together from two is copied once read.
+    void text.charCodeAt(text.length - 1);
     const start = performance.now();
-    const text = JSON.stringify(store.getState());
-    // Over the app's own text, as its saves do: the storage holds one such text at a time.
     original.call(window.localStorage, 'root', text);
     return performance.now() - start;
   }
@@ -196,7 +144,7 @@ async function shownAfterPress(page: Page) {
 
 export default figureGroup({
   figures: [
-    { name: 'store change', baseline: 'JSON.stringify + setItem', unit: 'ms' },
+    { name: 'store change', baseline: 'localStorage.setItem', unit: 'ms' },
     { name: 'local list', baseline: 'JSON.parse', unit: 'ms' },
   ],
   async sample(bench) {

@@ -4,10 +4,10 @@
 import type { NavigationState } from '@react-navigation/native';
 import { Component, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Provider } from 'react-redux';
-import type { Persistor } from 'redux-persist';
+import { Provider, useSelector } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import { tutorialDue } from '../components/tutorialDue';
 import AppConfig from '../config/AppConfig';
 import { AlertHost } from '../platform/alert';
 import { fetchIsConnected, subscribeAppState, subscribeConnectivity } from '../platform/connectivity';
@@ -15,29 +15,40 @@ import { localization } from '../platform/localization';
 import { SnackbarHost } from '../platform/snackbar';
 import { startFirstGenerationImports } from '../services/Services';
 import { action_updateIsNetworkConnected, createAppStore } from '../store';
+import type { StoreState } from '../store/types';
 import Translator from '../translations/Translator';
 import { getCurrentRouteName } from './getCurrentRouteName';
 import { gateLanguage } from './languageGate';
 import { FirstStartNavigator } from './firstStartNavigator';
-import { LazyBoundary, whenIdleInBrowser } from './lazyPart';
-import { isMainPartReady, MainNavigation, preloadMainPart, preloadWhenIdle, TutorialModal } from './mainPartLoader';
+import { laterPart, useMainPartReady } from './laterParts';
+import { LazyBoundary } from './lazyPart';
+import { preloadAfterFirstScreen } from './mainPartLoader';
+import { MainNavigation } from './navigators';
 import { refreshUserOnce, runStartRequests } from './rootDuties';
 
 const { store, persistor } = createAppStore();
 const storeOfScreens = gateLanguage(store, Translator);
 
-// A returning user's first screen is the main navigator: its chunk is asked for as soon as
-// the saved state is back, while the page is still loading, not once the first render asks.
-void whenRestored(persistor).then(() => {
-  if (store.getState().options?.isFirstStart === false) void preloadMainPart();
-});
+// The tutorial overlay comes with the main part: it is drawn once that is there, or at once
+// when the first screen's tutorial is due (which then brings the part).
+const TutorialModal = laterPart('TutorialModal');
+
+function TutorialOverlay({ currentRouteName }: { currentRouteName: string }) {
+  const ready = useMainPartReady();
+  const due = useSelector((state: StoreState) => tutorialDue(currentRouteName, state.options?.showTutorialFor));
+  if (!ready && !due) return null;
+  return (
+    <LazyBoundary fallback={null}>
+      <TutorialModal currentRouteName={currentRouteName} />
+    </LazyBoundary>
+  );
+}
 
 /**
  * What the first screen still waits for once the saved state is back: the texts of the saved
  * language; at a first start, those of the phone's language too, which the welcome adopts as
- * soon as it opens; for a returning user, the main navigator, whose first tab is the first
- * screen. Null when all of it is there: the first screen then follows the restore within the
- * same frame, without the spinner being drawn in between.
+ * soon as it opens. Null when all of it is there: the first screen then follows the restore
+ * within the same frame, without the spinner being drawn in between.
  */
 function beforeFirstScreen(): Promise<void> | null {
   const state = store.getState();
@@ -46,8 +57,6 @@ function beforeFirstScreen(): Promise<void> | null {
   if (state.options?.isFirstStart !== false) {
     const phone = localization.getPreferredLanguages()[0];
     if (typeof phone === 'string') languages.push(phone.slice(0, 2).toLowerCase());
-  } else if (!isMainPartReady()) {
-    waits.push(preloadMainPart());
   }
   for (const language of languages) if (!Translator.isReady(language)) waits.push(Translator.load(language));
   return waits.length === 0 ? null : Promise.all(waits).then(() => undefined);
@@ -73,21 +82,6 @@ function FirstScreenGate({ children, onShown }: { children: () => ReactNode; onS
     };
   }, [waiting, onShown]);
   return waiting === null ? children() : restoring;
-}
-
-/** Resolves once the saved state is back in the store. */
-function whenRestored(gate: Persistor): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (!gate.getState().bootstrapped) return false;
-      resolve();
-      return true;
-    };
-    if (check()) return;
-    const unsubscribe = gate.subscribe(() => {
-      if (check()) unsubscribe();
-    });
-  });
 }
 
 interface State {
@@ -131,8 +125,9 @@ export default class AppRoot extends Component<object, State> {
     if (!this.mounted || this.dutiesStarted) return;
     this.dutiesStarted = true;
     this.startDuties();
-    // During a first start, the main navigator is fetched while the welcome shows.
-    whenIdleInBrowser(preloadWhenIdle);
+    // The other screens are fetched once the first one has been painted: during a first start,
+    // while the welcome shows.
+    preloadAfterFirstScreen();
   };
 
   private startDuties() {
@@ -207,12 +202,10 @@ export default class AppRoot extends Component<object, State> {
       return <FirstStartNavigator />;
     }
     return (
-      <LazyBoundary fallback={restoring}>
-        <View style={styles.fullScreen}>
-          <TutorialModal currentRouteName={this.state.currentRouteName} />
-          {this.mainNavigation}
-        </View>
-      </LazyBoundary>
+      <View style={styles.fullScreen}>
+        <TutorialOverlay currentRouteName={this.state.currentRouteName} />
+        {this.mainNavigation}
+      </View>
     );
   }
 }
@@ -222,7 +215,7 @@ const styles = StyleSheet.create({
   fullScreen: { flex: 1, marginTop: AppConfig.marginTop, backgroundColor: AppConfig.colors.background },
 });
 
-// What shows until the saved state is back, and until the main navigator's chunk is.
+// What shows until the saved state is back.
 const restoring = (
   <View style={styles.center} testID="restoring">
     <ActivityIndicator color={AppConfig.colors.green} size="large" />

@@ -1,22 +1,27 @@
-// What shows once the first start is over: the navigation container with the main navigator
-// and all its screens, and the tutorial overlay above it. The root reaches this module only
-// through mainPartLoader, which on web fetches it as one chunk after the first screen. One
-// chunk, not one per screen: code that two chunks share is pulled back into the first load
-// by the bundler.
-import { NavigationContainer, useNavigationContainerRef, type NavigationState } from '@react-navigation/native';
-
-import { useBackKeyNavigation } from '../platform/backButton';
-import { MainStackNavigator } from './navigators';
-
+// The main part: what the first screens (the welcome, the tab bar, the feed, the flora chooser
+// and the explorer) do not draw: the other tabs and routes, the tutorial overlay, and the dialogs and
+// sheets opened from the first screens. The first load reaches it only through laterParts.tsx,
+// and the platform's loader (mainPartLoader) hands it in: in the browser as one chunk, fetched
+// once the first screen is up and the browser is idle, or as soon as one of its parts is drawn.
+// A part added here must not be imported by any module of the first load.
 export { default as TutorialModal } from '../components/TutorialModal';
+export { default as FavoriteFlorasModal } from '../components/FavoriteFlorasModal';
+export { default as DeterminationReview } from '../observations/DeterminationReview';
+export { default as IdentificationResults } from '../observations/IdentificationResults';
+export { default as PictureQualityReview } from '../observations/PictureQualityReview';
+export { default as LocationMap } from '../observations/LocationMap';
+export { default as OrganChooser } from '../observations/OrganChooser';
+export { SwipeGallery } from '../platform/swipeGallery';
 
-export function MainNavigation({ onStateChange }: { onStateChange: (state: NavigationState | undefined) => void }) {
-  const navigation = useNavigationContainerRef();
-  // In the browser, its back button closes the routes above the tabs as the phone's back key does.
-  useBackKeyNavigation(navigation);
-  return (
-    <NavigationContainer ref={navigation} onStateChange={onStateChange}>
-      <MainStackNavigator />
-    </NavigationContainer>
-  );
-}
+export { default as AddObservationScreen } from '../observations/AddObservationScreen';
+export { default as EditObservationScreen } from '../observations/EditObservationScreen';
+export { default as LoginEditScreen } from '../profile/LoginEditScreen';
+export { default as LoginScreen } from '../profile/LoginScreen';
+export { default as MyObservationsScreen } from '../profile/MyObservationsScreen';
+export { default as ObservationsMapScreen } from '../profile/ObservationsMapScreen';
+export { default as OptionsScreen } from '../profile/OptionsScreen';
+export { default as SettingsScreen } from '../profile/SettingsScreen';
+export { default as StaticPageScreen } from '../profile/StaticPageScreen';
+export { default as StatisticsScreen } from '../profile/StatisticsScreen';
+// Through the explorer's own module: the species sheet opens explorers of its own.
+export { SpeciesDetails } from '../taxa';

@@ -1,34 +1,24 @@
 // The main navigators: the five tabs and the stack of modal routes above them (the
-// first-start one is in firstStartNavigator.tsx). This module and every screen it plugs in
-// come in one chunk, fetched after the first screen (see mainPart.tsx): a route plugs in the
-// default export of its screen file, imported here; a screen stays out of the first load as
-// long as no module of the first load (the root, the first-start screen, the store, the
-// services, the platform layers, the shared widgets these use) imports it.
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useNavigationState } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+// first-start one is in firstStartNavigator.tsx), in the first load with the screens a user
+// meets first: the feed (the first tab), the flora chooser (where a new user lands) and the
+// explorer (which works offline from the phone's species file). Every other screen is a later
+// part (see laterParts.tsx): its route draws it once the main part is there, and an empty
+// screen of the app's background meanwhile.
+import { NavigationContainer, useNavigationContainerRef, useNavigationState, type NavigationState } from '@react-navigation/native';
 import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import ProjectsTab from '../components/ProjectsTab';
-import { TabFontAwesome, TabIonicons, tabIonicon } from '../components/TabIcons';
+import { SmallFontAwesome, SmallIonicons, smallIonicon } from '../components/SmallIcons';
 import AppConfig from '../config/AppConfig';
-import AddObservationScreen from '../observations/AddObservationScreen';
-import EditObservationScreen from '../observations/EditObservationScreen';
 import FeedObservationsScreen from '../observations/FeedObservationsScreen';
 import NewObservationTab from '../observations/NewObservationTab';
-import { provideSpeciesSheet } from '../observations/SpeciesSheetSlot';
+import { useBackKeyNavigation } from '../platform/backButton';
+import { createModalStackNavigator, createTabNavigator } from '../platform/navigators';
 import TabScene from '../platform/tabScene';
-import LoginEditScreen from '../profile/LoginEditScreen';
-import LoginScreen from '../profile/LoginScreen';
-import MyObservationsScreen from '../profile/MyObservationsScreen';
-import ObservationsMapScreen from '../profile/ObservationsMapScreen';
-import OptionsScreen from '../profile/OptionsScreen';
 import ProfileTabIcon from '../profile/ProfileTabIcon';
-import SettingsScreen from '../profile/SettingsScreen';
-import StaticPageScreen from '../profile/StaticPageScreen';
-import StatisticsScreen from '../profile/StatisticsScreen';
-import { SpeciesDetails } from '../taxa';
 import ExplorerTab from '../taxa/ExplorerTab';
+import { laterComponent } from './laterParts';
 import type { MainStackParamList, MainTabParamList } from './routes';
 import { screenBoundaryLayout, type BoundaryNavigation } from './screenBoundary';
 
@@ -38,13 +28,26 @@ export const INACTIVE_TINT = '#373738';
 // leave the tabs that did not change (their buttons and their screens) as they were drawn.
 const TAB_BAR_STYLE = { backgroundColor: AppConfig.colors.background };
 
-// The species sheet the observation screens open. It comes with this chunk (the explorer's
-// tab brings it anyway): a chunk of its own would share most of its code with this one, and
-// the bundler moves code that two chunks share into the first load.
-provideSpeciesSheet(SpeciesDetails);
+const Tabs = createTabNavigator<MainTabParamList>();
+const Stack = createModalStackNavigator<MainStackParamList>();
 
-const Tabs = createBottomTabNavigator<MainTabParamList>();
-const Stack = createStackNavigator<MainStackParamList>();
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: AppConfig.colors.background },
+});
+
+/** What a screen of the main part shows until the part is there: the screen's empty background. */
+const waiting = <View style={styles.waiting} />;
+
+const MyObservationsScreen = laterComponent('MyObservationsScreen', waiting);
+const StaticPageScreen = laterComponent('StaticPageScreen', waiting);
+const OptionsScreen = laterComponent('OptionsScreen', waiting);
+const SettingsScreen = laterComponent('SettingsScreen', waiting);
+const ObservationsMapScreen = laterComponent('ObservationsMapScreen', waiting);
+const StatisticsScreen = laterComponent('StatisticsScreen', waiting);
+const LoginScreen = laterComponent('LoginScreen', waiting);
+const LoginEditScreen = laterComponent('LoginEditScreen', waiting);
+const EditObservationScreen = laterComponent('EditObservationScreen', waiting);
+const AddObservationScreen = laterComponent('AddObservationScreen', waiting);
 
 // Whether a tab is the active one of the tabs, whatever lies above them: a route opened above
 // the tabs covers them, yet they show again as it closes.
@@ -76,7 +79,7 @@ export function MainTabNavigator() {
         name="FeedObservations"
         component={FeedObservationsScreen}
         options={{
-          tabBarIcon: ({ color }) => <TabFontAwesome name="users" size={AppConfig.iconSize.m} color={color} />,
+          tabBarIcon: ({ color }) => <SmallFontAwesome name="users" size={AppConfig.iconSize.m} color={color} />,
         }}
         listeners={({ navigation, route }) => ({
           tabPress: (event) => {
@@ -90,14 +93,14 @@ export function MainTabNavigator() {
         name="Projects"
         component={ProjectsTab}
         options={{
-          tabBarIcon: ({ color }) => <TabIonicons name={tabIonicon('ios-globe')} size={AppConfig.iconSize.xl} color={color} />,
+          tabBarIcon: ({ color }) => <SmallIonicons name={smallIonicon('ios-globe')} size={AppConfig.iconSize.xl} color={color} />,
         }}
       />
       <Tabs.Screen
         name="NewObservation"
         component={NewObservationTab}
         options={{
-          tabBarIcon: ({ color }) => <TabIonicons name={tabIonicon('md-camera')} size={AppConfig.iconSize.xxl} color={color} />,
+          tabBarIcon: ({ color }) => <SmallIonicons name={smallIonicon('md-camera')} size={AppConfig.iconSize.xxl} color={color} />,
         }}
         listeners={({ navigation }) => ({
           tabPress: (event) => {
@@ -111,7 +114,7 @@ export function MainTabNavigator() {
         name="Explorer"
         component={ExplorerTab}
         options={{
-          tabBarIcon: ({ color }) => <TabIonicons name={tabIonicon('md-list')} size={AppConfig.iconSize.xl} color={color} />,
+          tabBarIcon: ({ color }) => <SmallIonicons name={smallIonicon('md-list')} size={AppConfig.iconSize.xl} color={color} />,
         }}
       />
       <Tabs.Screen
@@ -137,5 +140,17 @@ export function MainStackNavigator() {
       <Stack.Screen name="EditObservation" component={EditObservationScreen} />
       <Stack.Screen name="AddObservation" component={AddObservationScreen} />
     </Stack.Navigator>
+  );
+}
+
+/** The navigation container with the main navigator: what shows once the first start is over. */
+export function MainNavigation({ onStateChange }: { onStateChange: (state: NavigationState | undefined) => void }) {
+  const navigation = useNavigationContainerRef();
+  // In the browser, its back button closes the routes above the tabs as the phone's back key does.
+  useBackKeyNavigation(navigation);
+  return (
+    <NavigationContainer ref={navigation} onStateChange={onStateChange}>
+      <MainStackNavigator />
+    </NavigationContainer>
   );
 }

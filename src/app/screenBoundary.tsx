@@ -4,7 +4,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import AppConfig, { fonts } from '../config/AppConfig';
+import AppConfig, { textFont } from '../config/AppConfig';
 import CommonStyles from '../config/CommonStyles';
 import Translator from '../translations/Translator';
 import { PartLoadError } from './lazyPart';
@@ -103,5 +103,5 @@ export function screenBoundaryLayout({ route, navigation, children }: { route: {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppConfig.colors.background },
   back: { alignItems: 'center', justifyContent: 'center' },
-  backText: { fontFamily: fonts('sfprotextregular'), fontSize: AppConfig.textSize.md, color: AppConfig.colors.black },
+  backText: { ...textFont('sfprotextregular'), fontSize: AppConfig.textSize.md, color: AppConfig.colors.black },
 });

@@ -1,10 +1,10 @@
 // The text field through which the user names a species or a place. Closed, it shows the
 // value (or a placeholder) in its owner's screen; a tap opens a full-screen screen with a
 // field, the suggestions the owner gives for the typed text, and CANCEL / OK.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { PureComponent, type ComponentProps } from 'react';
+import { PureComponent } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { SmallFontAwesome, type SmallFontAwesomeName } from './SmallIcons';
 import AppConfig, { textFont } from '../config/AppConfig';
 import CommonStyles from '../config/CommonStyles';
 import Translator from '../translations/Translator';
@@ -13,14 +13,13 @@ import { isdefined, isString, replaceAll } from '../utils/AppUtils';
 /** A suggestion: a record with the text to show in `display`, or a plain text. */
 export type Suggestion = { display?: string | null; [member: string]: unknown } | string;
 
-type GlyphName = ComponentProps<typeof FontAwesome>['name'];
 
 export interface AutocompleteInputProps {
   title?: string;
   placeholder?: string;
   value?: string | null;
   /** Glyph of the FontAwesome icon font shown left of the field on the suggestion screen. */
-  iconname?: string;
+  iconname?: SmallFontAwesomeName;
   showDeleteButton?: boolean;
   /** The suggestions for a typed text. */
   autocompleteCallback?: (text: string) => Promise<readonly Suggestion[] | null | undefined> | null | undefined;
@@ -189,7 +188,7 @@ export default class AutocompleteInput extends PureComponent<AutocompleteInputPr
     }
     return (
       <View style={CommonStyles.acSearchSection} testID={testID}>
-        <FontAwesome name="search" size={AppConfig.iconSize.l} color={AppConfig.colors.black} style={styles.searchGlyph} />
+        <SmallFontAwesome name="search" size={AppConfig.iconSize.l} color={AppConfig.colors.black} style={styles.searchGlyph} />
         <Pressable style={styles.closedValue} onPress={this.open} accessibilityRole="button" testID={`${testID}-open`}>
           <Text style={hasValue ? styles.regular : styles.placeholder} numberOfLines={1}>
             {hasValue ? value : (placeholder ?? '')}
@@ -197,7 +196,7 @@ export default class AutocompleteInput extends PureComponent<AutocompleteInputPr
         </Pressable>
         {showDeleteButton === true && hasValue ? (
           <Pressable onPress={this.clearValue} accessibilityRole="button" testID={`${testID}-clear`} style={styles.clearGlyph}>
-            <FontAwesome name="close" size={AppConfig.iconSize.l} color={AppConfig.colors.black} />
+            <SmallFontAwesome name="close" size={AppConfig.iconSize.l} color={AppConfig.colors.black} />
           </Pressable>
         ) : null}
       </View>
@@ -213,7 +212,7 @@ export default class AutocompleteInput extends PureComponent<AutocompleteInputPr
           <Text style={styles.title}>{title ?? ''}</Text>
           <View style={styles.bar}>
             <View style={styles.barIcon}>
-              {iconname ? <FontAwesome name={iconname as GlyphName} size={AppConfig.iconSize.l} color="black" /> : null}
+              {iconname ? <SmallFontAwesome name={iconname} size={AppConfig.iconSize.l} color="black" /> : null}
             </View>
             <TextInput
               style={styles.field}
@@ -225,7 +224,7 @@ export default class AutocompleteInput extends PureComponent<AutocompleteInputPr
               testID={`${testID}-field`}
             />
             <Pressable style={styles.barIcon} onPress={this.clearInScreen} accessibilityRole="button" testID={`${testID}-field-clear`}>
-              <FontAwesome name="close" size={AppConfig.iconSize.l} color={AppConfig.colors.black} />
+              <SmallFontAwesome name="close" size={AppConfig.iconSize.l} color={AppConfig.colors.black} />
             </Pressable>
           </View>
           <ScrollView style={styles.list} keyboardShouldPersistTaps="handled" testID={`${testID}-suggestions`}>

@@ -2,7 +2,7 @@
 // if the app offers it; English and French end the first start at once. "OK" ends it too.
 // On Android it also starts the takeover of the first-generation app's observations, once
 // the language is settled; the takeover goes on when the welcome has closed.
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import AppConfig from '../config/AppConfig';
@@ -27,31 +27,33 @@ export function offeredLanguage(tag: string | null | undefined): string | null {
 }
 
 function FirstStartConfigScreen({ action_changeLanguage, actions_optionsUpdate }: Props) {
-  const [loading, setLoading] = useState(true);
+  // The phone's languages, as the welcome opens: it waits for a list the phone has not given.
+  const [languages] = useState<readonly string[]>(() => {
+    try {
+      return localization.getPreferredLanguages();
+    } catch {
+      return [];
+    }
+  });
+  const loading = languages.length === 0;
   const opened = useRef(false);
 
-  useEffect(() => {
+  // Before the welcome is first painted: on a phone whose language ends the first start at
+  // once, the tabs are what shows first, not a welcome that closes by itself.
+  useLayoutEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    const languageSettled = Promise.resolve()
-      .then(() => localization.getPreferredLanguages())
-      .then((languages) => {
-        if (languages.length === 0) return;
-        setLoading(false);
-        const code = offeredLanguage(languages[0]);
-        if (code === null) return;
-        Translator.setLanguage(code);
-        action_changeLanguage(code);
-        if (code === 'en' || code === 'fr') actions_optionsUpdate('isFirstStart', null, false);
-      })
-      .catch(() => undefined);
+    const code = offeredLanguage(languages[0]);
+    if (code !== null) {
+      Translator.setLanguage(code);
+      action_changeLanguage(code);
+      if (code === 'en' || code === 'fr') actions_optionsUpdate('isFirstStart', null, false);
+    }
     if (AppConfig.os === 'android') {
       // Not cancelled when the welcome closes: the takeover does not depend on it.
-      setTimeout(() => {
-        void languageSettled.then(() => restoreAndroidV1LocalObsService());
-      }, TAKEOVER_DELAY);
+      setTimeout(() => void restoreAndroidV1LocalObsService(), TAKEOVER_DELAY);
     }
-  }, [action_changeLanguage, actions_optionsUpdate]);
+  }, [action_changeLanguage, actions_optionsUpdate, languages]);
 
   return (
     <View style={styles.screen} testID="screen-FirstStartConfig">

@@ -1,7 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
 import { memo, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { SmallFeather } from './SmallIcons';
 import AppConfig from '../config/AppConfig';
 import CommonStyles from '../config/CommonStyles';
 
@@ -33,7 +33,7 @@ function ModalHeaderView({ title, callbackClickBackButton, rightIcon, removeLeft
         accessibilityRole="button"
         testID="modal-header-back"
       >
-        <Feather name="arrow-left" size={AppConfig.iconSize.xl} color={AppConfig.colors.black} />
+        <SmallFeather name="arrow-left" size={AppConfig.iconSize.xl} color={AppConfig.colors.black} />
       </Pressable>
       {removeLeftSpace ? null : <View style={{ flex: SPACER_UNITS }} testID="modal-header-spacer" />}
       <View style={[styles.titleCell, { flex: titleUnits(hasRightIcon, removeLeftSpace) }]} testID="modal-header-title">

@@ -2,12 +2,10 @@
 // a search and folding groups. It picks a flora by itself from the phone's position, and a
 // tap on a card makes that flora the current one. In favourites mode it only offers the
 // cards' stars.
-import Feather from '@expo/vector-icons/Feather';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Component, createRef, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { SmallFeather, SmallFontAwesome, SmallIonicons } from './SmallIcons';
 import AppConfig, { textFont } from '../config/AppConfig';
 import CommonStyles from '../config/CommonStyles';
 import { showAlert } from '../platform/alert';
@@ -422,7 +420,7 @@ export class ProjectChooserView extends Component<Props, State> {
       <View style={styles.header}>
         {this.props.favoritesMode ? (
           <Pressable style={CommonStyles.backButton} onPress={() => this.props.afterProjectChoosed?.()} accessibilityRole="button" testID="projects-back">
-            <Feather name="arrow-left" size={AppConfig.iconSize.xl} color={AppConfig.colors.black} />
+            <SmallFeather name="arrow-left" size={AppConfig.iconSize.xl} color={AppConfig.colors.black} />
           </Pressable>
         ) : null}
         <Image source={logo} style={styles.logo} testID="projects-logo" />
@@ -430,7 +428,7 @@ export class ProjectChooserView extends Component<Props, State> {
           {title !== '' ? title : Translator.t('Floras')}
         </Text>
         <Pressable style={styles.funnel} onPress={this.toggleFilterVisible} accessibilityRole="button" testID="projects-filter-toggle">
-          <Ionicons name={funnelFilled ? 'funnel' : 'funnel-outline'} size={AppConfig.iconSize.xl} color={AppConfig.colors.black} />
+          <SmallIonicons name={funnelFilled ? 'funnel' : 'funnel-outline'} size={AppConfig.iconSize.xl} color={AppConfig.colors.black} />
         </Pressable>
       </View>
     );
@@ -442,7 +440,7 @@ export class ProjectChooserView extends Component<Props, State> {
     if (displayProjectsList.length === 0 && !hasText) return null;
     return (
       <View style={styles.search}>
-        <FontAwesome name="search" size={AppConfig.iconSize.l} color={AppConfig.colors.black} style={styles.searchIcon} />
+        <SmallFontAwesome name="search" size={AppConfig.iconSize.l} color={AppConfig.colors.black} style={styles.searchIcon} />
         <TextInput
           style={styles.searchField}
           placeholder={Translator.t('Find_a_flora')}
@@ -455,7 +453,7 @@ export class ProjectChooserView extends Component<Props, State> {
         />
         {hasText ? (
           <Pressable onPress={() => this.filterProjects(null)} accessibilityRole="button" testID="projects-search-clear" style={styles.searchIcon}>
-            <FontAwesome name="close" size={AppConfig.iconSize.l} color={AppConfig.colors.black} />
+            <SmallFontAwesome name="close" size={AppConfig.iconSize.l} color={AppConfig.colors.black} />
           </Pressable>
         ) : null}
       </View>
@@ -506,7 +504,7 @@ export class ProjectChooserView extends Component<Props, State> {
       row.kind === 'group' ? (
         <Pressable style={styles.groupLine} onPress={() => this.hideThisGroup(row.groupIndex)} accessibilityRole="button" testID={`projects-group-${row.groupIndex}`}>
           <Text style={styles.groupTitle}>{floraText(row.group?.title)}</Text>
-          <FontAwesome name={row.group?.hide ? 'angle-down' : 'angle-up'} size={AppConfig.iconSize.l} color={AppConfig.colors.grey} />
+          <SmallFontAwesome name={row.group?.hide ? 'angle-down' : 'angle-up'} size={AppConfig.iconSize.l} color={AppConfig.colors.grey} />
         </Pressable>
       ) : (
         <ProjectCard
@@ -561,7 +559,7 @@ export class ProjectChooserView extends Component<Props, State> {
                 onPress={this.retry}
                 accessibilityRole="button"
                 testID="projects-retry">
-                <Ionicons name="refresh" size={AppConfig.iconSize.l} color={AppConfig.colors.black} />
+                <SmallIonicons name="refresh" size={AppConfig.iconSize.l} color={AppConfig.colors.black} />
                 <Text style={styles.retryText}>{Translator.t('Try_again')}</Text>
               </Pressable>
             </View>

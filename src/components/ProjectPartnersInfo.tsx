@@ -1,9 +1,9 @@
 // The partners of a flora: an information button on its card that opens a screen listing
 // them; a partner's card opens its address in the browser.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { memo, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { SmallFontAwesome } from './SmallIcons';
 import AppConfig, { textFont } from '../config/AppConfig';
 import { openUrl } from '../platform/urlOpener';
 import type { ProjectPartner } from '../services/records';
@@ -30,7 +30,7 @@ function ProjectPartnersInfoView({ partners, projectName, testID = 'project-part
   return (
     <>
       <Pressable onPress={toggle} accessibilityRole="button" testID={testID} style={styles.button} hitSlop={8}>
-        <FontAwesome name="info-circle" size={AppConfig.iconSize.l} color={AppConfig.colors.black} />
+        <SmallFontAwesome name="info-circle" size={AppConfig.iconSize.l} color={AppConfig.colors.black} />
       </Pressable>
       {modalVisible ? (
         <Modal animationType="slide" transparent={false} visible onRequestClose={toggle}>

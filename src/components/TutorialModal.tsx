@@ -10,7 +10,10 @@ import { CheckBox } from '../platform/checkBox';
 import { connectStore, type StoreProps } from '../store';
 import Translator from '../translations/Translator';
 import ModalHeader from './ModalHeader';
+import { tutorialDue } from './tutorialDue';
 import WebPage from './WebPage';
+
+export { tutorialDue } from './tutorialDue';
 
 // The server's tutorial page of each screen, by the name the screen reaches the modal with.
 const PAGES: Record<string, string> = {
@@ -36,11 +39,6 @@ export function tutorialPageUrl(name: string, language: string | null | undefine
   return language === null || language === undefined ? address : `${address}?lang=${language}`;
 }
 
-/** Whether a name's tutorial is due by the flags. */
-export function tutorialDue(name: string | null | undefined, flags: unknown): boolean {
-  if (name === null || name === undefined || flags === null || typeof flags !== 'object') return false;
-  return Object.prototype.hasOwnProperty.call(flags, name) && (flags as Record<string, unknown>)[name] === true;
-}
 
 const REREAD_DELAY = 500;
 

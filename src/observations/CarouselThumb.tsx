@@ -3,11 +3,15 @@
 import { memo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ImageResizeMode } from 'react-native';
 
+import { laterComponent } from '../app/laterParts';
 import ModalHeader from '../components/ModalHeader';
 import AppConfig from '../config/AppConfig';
 import CommonStyles from '../config/CommonStyles';
 import { PictureView } from '../platform/pictureView';
-import { SwipeGallery, type GalleryPicture } from '../platform/swipeGallery';
+import type { GalleryPicture } from '../platform/swipeGallery';
+
+// The gallery opens on a press: it comes with the main part, not with the cards' first drawing.
+const SwipeGallery = laterComponent('SwipeGallery', null);
 
 /** What the gallery reads of a picture, whichever record it comes from. */
 export interface CarouselPicture {

@@ -1,17 +1,18 @@
 // The community feed of the current flora: the observations shared to it, page after page,
 // each as an observation card, narrowed to identified or unidentified ones on demand. The
 // header's flora title changes the flora; pressing the feed's tab refreshes it.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { Component, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { laterComponent } from '../app/laterParts';
 import type { MainTabParamList } from '../app/routes';
-import FavoriteFlorasModal from '../components/FavoriteFlorasModal';
 import { BigSeparator } from '../components/Separator';
+import { SmallIonicons } from '../components/SmallIcons';
 import LoadingIndicator from '../components/LoadingIndicator';
 import AppConfig from '../config/AppConfig';
 import CommonStyles from '../config/CommonStyles';
+import { CardList } from '../platform/cardList';
 import { getNewObsService } from '../services/Services';
 import type { FeedPage, Project, SharedObservation } from '../services/records';
 import { connectStore, type StoreProps } from '../store';
@@ -19,6 +20,9 @@ import Translator from '../translations/Translator';
 import ObservationCard from './ObservationCard';
 
 export type FeedFilter = 'all' | 'identified' | 'unidentified';
+
+// The flora picker opens from the title: it comes with the main part, not with the feed.
+const FavoriteFlorasModal = laterComponent('FavoriteFlorasModal', null);
 
 type Props = BottomTabScreenProps<MainTabParamList, 'FeedObservations'> & StoreProps<'project'>;
 
@@ -226,7 +230,7 @@ class FeedObservationsScreen extends Component<Props, State> {
           </Text>
         </Pressable>
         <Pressable style={styles.funnel} onPress={this.toggleFilter} testID="feed-filter" accessibilityRole="button" accessibilityState={{ expanded: showFilter }}>
-          <Ionicons name={filled ? 'funnel' : 'funnel-outline'} size={AppConfig.iconSize.xl + 2} color={AppConfig.colors.black} />
+          <SmallIonicons name={filled ? 'funnel' : 'funnel-outline'} size={AppConfig.iconSize.xl + 2} color={AppConfig.colors.black} />
         </Pressable>
       </View>
     );
@@ -273,7 +277,7 @@ class FeedObservationsScreen extends Component<Props, State> {
               <LoadingIndicator text={Translator.t('Loading_activity_stream')} />
             </View>
           ) : (
-            <FlatList
+            <CardList
               data={observations}
               renderItem={this.renderItem}
               keyExtractor={(item, index) => (item.id === undefined || item.id === null ? `index-${index}` : String(item.id))}
@@ -292,7 +296,7 @@ class FeedObservationsScreen extends Component<Props, State> {
             <View style={styles.error} testID="feed-error">
               <Text style={styles.errorText}>{Translator.t('An_error_occured_while_loading_observations')}</Text>
               <Pressable style={styles.tryAgain} onPress={this.tryAgain} testID="feed-try-again" accessibilityRole="button">
-                <Ionicons name="refresh" size={AppConfig.iconSize.l} color={AppConfig.colors.red} />
+                <SmallIonicons name="refresh" size={AppConfig.iconSize.l} color={AppConfig.colors.red} />
                 <Text style={styles.tryAgainText}>{Translator.t('Try_again')}</Text>
               </Pressable>
             </View>

@@ -1,12 +1,13 @@
 // One observation as a compact card (author, date, pictures, species, DETAILS and VALIDATE),
 // and everything that hangs off it: the species sheets, the map, the tutorial pages, the
 // status and delete popups, the determination review and the picture review.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Component, type ReactNode } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { SmallFontAwesome, SmallIonicons } from '../components/SmallIcons';
+import { laterComponent } from '../app/laterParts';
 import type { StackviewTrace } from '../app/routes';
+import LoadingIndicator from '../components/LoadingIndicator';
 import ModalHeader from '../components/ModalHeader';
 import OverlayModal from '../components/OverlayModal';
 import SpeciesNameLine from '../components/SpeciesNameLine';
@@ -41,11 +42,7 @@ import {
   wholeVotePictures,
   type CardObservation,
 } from './cardModel';
-import DeterminationReview from './DeterminationReview';
-import IdentificationResults from './IdentificationResults';
-import LocationMap from './LocationMap';
 import ObservationImages from './ObservationImages';
-import PictureQualityReview from './PictureQualityReview';
 import {
   changeOrganImage,
   clickThumb,
@@ -69,6 +66,23 @@ import {
   type ReviewedObservation,
 } from './reviewVotes';
 import SpeciesSheetSlot from './SpeciesSheetSlot';
+
+// The reviews, the identification and the map open from a card on demand: they come with the
+// main part, not with the feed's first drawing.
+const waitingDialog = (
+  <View style={CommonStyles.flex1center}>
+    <LoadingIndicator />
+  </View>
+);
+const DeterminationReview = laterComponent('DeterminationReview', waitingDialog);
+const IdentificationResults = laterComponent(
+  'IdentificationResults',
+  <Modal animationType="slide" visible>
+    {waitingDialog}
+  </Modal>,
+);
+const LocationMap = laterComponent('LocationMap', waitingDialog);
+const PictureQualityReview = laterComponent('PictureQualityReview', waitingDialog);
 
 /** What the card needs of its placer's navigation: opening the sign-in route. */
 export interface CardNavigation {
@@ -685,11 +699,11 @@ class ObservationCard extends Component<Props, State> {
     return (
       <Pressable style={styles.statusIcons} onPress={this.toggleObsStatusModal} testID="card-status" accessibilityRole="button">
         {obs.isValid === true ? (
-          <FontAwesome name="check" size={AppConfig.iconSize.l} color={AppConfig.colors.green} testID="card-status-valid" />
+          <SmallFontAwesome name="check" size={AppConfig.iconSize.l} color={AppConfig.colors.green} testID="card-status-valid" />
         ) : (
-          <FontAwesome name="times" size={AppConfig.iconSize.l} color={AppConfig.colors.red} testID="card-status-invalid" />
+          <SmallFontAwesome name="times" size={AppConfig.iconSize.l} color={AppConfig.colors.red} testID="card-status-invalid" />
         )}
-        <FontAwesome name="users" size={AppConfig.iconSize.l} color={obs.isRevised === true ? AppConfig.colors.green : AppConfig.colors.grey} style={styles.statusGap} />
+        <SmallFontAwesome name="users" size={AppConfig.iconSize.l} color={obs.isRevised === true ? AppConfig.colors.green : AppConfig.colors.grey} style={styles.statusGap} />
       </Pressable>
     );
   }
@@ -707,13 +721,13 @@ class ObservationCard extends Component<Props, State> {
           <View style={styles.popup} testID="card-status-popup">
             <Text style={styles.popupTitle}>{Translator.t('Observation_status')}</Text>
             <View style={styles.popupLine}>
-              <FontAwesome name={valid ? 'check' : 'times'} size={AppConfig.iconSize.l} color={valid ? AppConfig.colors.green : AppConfig.colors.red} />
+              <SmallFontAwesome name={valid ? 'check' : 'times'} size={AppConfig.iconSize.l} color={valid ? AppConfig.colors.green : AppConfig.colors.red} />
               <Text style={[styles.popupText, { color: valid ? AppConfig.colors.green : AppConfig.colors.red }]}>
                 {Translator.t(valid ? 'Valid_observation' : 'Invalid_observation')}
               </Text>
             </View>
             <View style={styles.popupLine}>
-              <FontAwesome name="users" size={AppConfig.iconSize.l} color={revised ? AppConfig.colors.green : AppConfig.colors.grey} />
+              <SmallFontAwesome name="users" size={AppConfig.iconSize.l} color={revised ? AppConfig.colors.green : AppConfig.colors.grey} />
               <Text style={[styles.popupText, { color: revised ? AppConfig.colors.green : AppConfig.colors.grey }]}>
                 {Translator.t(revised ? 'Observation_reviewed_by_the_community' : 'Observation_not_reviewed_by_the_community')}
               </Text>
@@ -732,7 +746,7 @@ class ObservationCard extends Component<Props, State> {
         close={this.toggleDotsModal}
         content={
           <Pressable style={styles.deleteButton} onPress={() => this.props.callbackOnItemDelete?.(this.props.obs)} testID="card-delete" accessibilityRole="button">
-            <Ionicons name="trash-outline" size={AppConfig.iconSize.xl} color={AppConfig.colors.red} />
+            <SmallIonicons name="trash-outline" size={AppConfig.iconSize.xl} color={AppConfig.colors.red} />
             <Text style={styles.deleteText}>{Translator.t('Delete')}</Text>
           </Pressable>
         }
@@ -794,7 +808,7 @@ class ObservationCard extends Component<Props, State> {
           {showObsStatus === true ? this.renderStatusIcons() : null}
           {showDeleteButton === true ? (
             <Pressable onPress={this.toggleDotsModal} style={styles.dots} testID="card-dots" accessibilityRole="button">
-              <Ionicons name="ellipsis-horizontal" size={AppConfig.iconSize.xl} color={AppConfig.colors.black} />
+              <SmallIonicons name="ellipsis-horizontal" size={AppConfig.iconSize.xl} color={AppConfig.colors.black} />
             </Pressable>
           ) : null}
         </View>

@@ -2,8 +2,12 @@
 import { memo, useState } from 'react';
 import { Image, Pressable, View } from 'react-native';
 
+import { laterComponent } from '../app/laterParts';
 import AppConfig, { type Organ } from '../config/AppConfig';
-import OrganChooser, { type ChoosableOrgan } from './OrganChooser';
+import type { ChoosableOrgan } from './OrganChooser';
+
+// The chooser opens on a press: it comes with the main part, not with the cards' first drawing.
+const OrganChooser = laterComponent('OrganChooser', null);
 
 export interface OrganChoice {
   organ: ChoosableOrgan;

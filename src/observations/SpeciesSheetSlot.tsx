@@ -1,9 +1,11 @@
 // The one place through which the observation screens open a species sheet. The sheet is
-// the explorer's (`SpeciesDetails`), and the explorer's gallery in turn opens observation
-// cards: importing the sheet here would close that circle, so the app hands the sheet in
-// once, at start, through `provideSpeciesSheet` (a lazy component is welcome).
+// the explorer's (`SpeciesDetails`), which comes with the main part (and the explorer's
+// gallery in turn opens observation cards): until the part is there the sheet's frame shows.
+// Another sheet can be handed in through `provideSpeciesSheet`.
 import { Suspense, type ComponentType } from 'react';
 
+import { laterPart } from '../app/laterParts';
+import { LazyBoundary } from '../app/lazyPart';
 import LoadingIndicator from '../components/LoadingIndicator';
 import ModalHeader from '../components/ModalHeader';
 import type { StackviewTrace } from '../app/routes';
@@ -32,7 +34,7 @@ export function provideSpeciesSheet(sheet: ComponentType<SpeciesSheetProps> | nu
   provided = sheet;
 }
 
-/** Until the explorer's sheet is handed in: its frame, titled with the name, whose arrow closes it. */
+/** Until the explorer's sheet is there: its frame, titled with the name, whose arrow closes it. */
 function SheetFrame({ currentItem, callbackCloseParentModal }: SpeciesSheetProps) {
   const title = currentItem ? [currentItem.name, currentItem.author].filter(Boolean).join(' ') : '';
   return (
@@ -42,8 +44,17 @@ function SheetFrame({ currentItem, callbackCloseParentModal }: SpeciesSheetProps
   );
 }
 
+const ExplorerSheet = laterPart('SpeciesDetails');
+
 export default function SpeciesSheetSlot(props: SpeciesSheetProps) {
-  const Sheet = provided ?? SheetFrame;
+  if (provided === null) {
+    return (
+      <LazyBoundary fallback={<SheetFrame {...props} />}>
+        <ExplorerSheet {...props} />
+      </LazyBoundary>
+    );
+  }
+  const Sheet = provided;
   return (
     <Suspense fallback={<LoadingIndicator />}>
       <Sheet {...props} />

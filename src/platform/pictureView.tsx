@@ -1,5 +1,6 @@
-// A picture drawn from its address or from one of the app's picture files.
-import { Image, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
+// A picture drawn from its address or from one of the app's picture files, over a picture of
+// the app while it loads (or when it cannot be drawn).
+import { Image, StyleSheet, View, type ImageResizeMode, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
 
 import { usePictureAddress } from './pictureAddress';
 
@@ -8,11 +9,24 @@ export interface PictureViewProps {
   style?: StyleProp<ImageStyle>;
   resizeMode?: ImageResizeMode;
   testID?: string;
+  /** One of the app's pictures, drawn beneath it. */
+  placeholder?: ImageSourcePropType;
 }
 
-export function PictureView({ address, ...rest }: PictureViewProps) {
+export function PictureView({ address, placeholder, ...rest }: PictureViewProps) {
   const uri = usePictureAddress(address);
-  return <Image source={{ uri }} {...rest} />;
+  if (placeholder === undefined) return <Image source={{ uri }} {...rest} />;
+  const { style, resizeMode, testID } = rest;
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      <Image source={placeholder} style={StyleSheet.absoluteFill} resizeMode={resizeMode} />
+      {uri !== undefined ? <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode={resizeMode} /> : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+});
 
 export default PictureView;

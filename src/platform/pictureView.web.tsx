@@ -1,12 +1,13 @@
-// A picture drawn from its address or from one of the app's picture files. In the browser it
-// is a plain image that the browser decodes on its own, off the page's thread, so that a
-// large photo neither holds the page up while it is decoded for the screen nor is decoded a
-// second time only to tell that it has loaded. A picture just picked, whose decoding for the
+// A picture drawn from its address or from one of the app's picture files, over a picture of
+// the app while it loads. In the browser it is a plain image that the browser decodes on its
+// own, off the page's thread, so that a large photo neither holds the page up while it is
+// decoded for the screen nor is decoded a second time only to tell that it has loaded, and
+// that a long list of pictures lays itself out without asking the page for its layout. A picture just picked, whose decoding for the
 // resize is under way in the picture worker, is drawn from that same decoding, cropped and
 // scaled to its box as the browser would show it: a camera photo is then decoded once, not
 // twice at the same moment.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type ImageResizeMode } from 'react-native';
+import { StyleSheet, View, type ImageResizeMode, type ImageSourcePropType } from 'react-native';
 
 import { usePictureAddress } from './pictureAddress';
 import { isDecoding, viewInWorker } from './pictureWorker.web';
@@ -66,7 +67,17 @@ function BitmapCanvas({ bitmap }: { bitmap: ImageBitmap }) {
   return <canvas ref={canvas} style={{ width: '100%', height: '100%', display: 'block' }} />;
 }
 
-export function PictureView({ address, style, resizeMode, testID }: PictureViewProps) {
+/** The address of one of the app's own pictures, as the bundler hands it to the browser. */
+function assetAddress(source: ImageSourcePropType | undefined): string | undefined {
+  if (typeof source === 'string') return source;
+  if (source !== null && typeof source === 'object' && !Array.isArray(source)) {
+    const { uri } = source as { uri?: unknown };
+    return typeof uri === 'string' ? uri : undefined;
+  }
+  return undefined;
+}
+
+export function PictureView({ address, style, resizeMode, testID, placeholder }: PictureViewProps) {
   const flat = StyleSheet.flatten(style) ?? {};
   const fit = FIT[resizeMode ?? flat.resizeMode ?? 'cover'] ?? 'cover';
   const ratio = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
@@ -80,16 +91,21 @@ export function PictureView({ address, style, resizeMode, testID }: PictureViewP
   const shared = useSharedDecoding(share ? (address ?? undefined) : undefined, pixelWidth, pixelHeight);
   // While the shared decoding is awaited nothing is drawn, as for any picture still loading.
   const uri = usePictureAddress(share && shared?.bitmap !== null ? undefined : address);
+  const beneath = assetAddress(placeholder);
   return (
     <View style={[styles.box, style]} testID={testID}>
+      {beneath !== undefined ? <img src={beneath} alt="" draggable={false} style={{ ...FILL, objectFit: fit }} /> : null}
       {shared?.bitmap ? (
         <BitmapCanvas bitmap={shared.bitmap} />
-      ) : uri !== undefined ? (
-        <img src={uri} alt="" decoding="async" draggable={false} style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }} />
-      ) : null}
+      ) : (
+        // Kept while it has nothing to show: a picture drawn again from another address keeps it.
+        <img src={uri} alt="" decoding="async" draggable={false} style={{ ...FILL, objectFit: fit, display: uri === undefined ? 'none' : 'block' }} />
+      )}
     </View>
   );
 }
+
+const FILL = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', display: 'block' } as const;
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },

@@ -20,7 +20,7 @@ export interface RecyclingListProps<T> {
    */
   heightOf?: (item: T, index: number) => number;
   renderItem: (item: T, index: number) => ReactElement | null;
-  /** Tells items apart for the list's reuse; the position when not given. */
+  /** Tells items apart for the list's reuse; when not given, a row leaving the view hands its views to one coming in. */
   keyOf?: (item: T, index: number) => string;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: { paddingTop?: number; paddingBottom?: number };

@@ -1,9 +1,12 @@
 // A long list in a browser: a scroller as tall as all its rows, which draws only the rows in
 // sight (and a few around them) at their place. Every item has a size known beforehand (one
 // for all, or each its own), so the list knows where each row lies without measuring
-// anything, draws its first rows at once, and jumps to any position exactly.
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Dimensions, ScrollView, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+// anything, draws its first rows at once, and jumps to any position exactly. A row that leaves
+// the view hands its views over to the one that comes in (each drawn row keeps a place of its
+// own among a fixed number of places), so a scroll changes what rows show rather than making
+// and dropping their views.
+import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Dimensions, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { RecyclingListProps } from './recyclingList.types';
 
@@ -11,11 +14,24 @@ export type { RecyclingListHandle, RecyclingListProps } from './recyclingList.ty
 
 /**
  * Rows drawn beyond the visible ones, above and below, so that a scroll never shows a gap:
- * from the frame after the list's first, which draws only the rows in sight.
+ * from the frame after the one that first shows a place, which draws only the rows in sight.
  */
 const OVERSCAN_ROWS = 4;
 
-const positionKey = (_item: unknown, index: number) => String(index);
+interface CellProps {
+  item: unknown;
+  index: number;
+  renderItem: (item: never, index: number) => ReactElement | null;
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+}
+
+/** One drawn row at its place, drawn again only when its item or place changes. */
+const Cell = memo(function Cell({ item, index, renderItem, top, left, width, height }: CellProps) {
+  return <View style={{ position: 'absolute', top, left, width, height }}>{renderItem(item as never, index)}</View>;
+});
 
 /** Where the rows lie, from the top of the first. */
 interface RowLayout {
@@ -67,7 +83,7 @@ export function RecyclingList<T>({
   itemHeight,
   heightOf,
   renderItem,
-  keyOf = positionKey,
+  keyOf,
   style,
   contentContainerStyle,
   testID,
@@ -79,16 +95,22 @@ export function RecyclingList<T>({
     [heightOf, data, perRow, itemHeight],
   );
   const { rows } = layout;
+  // The list's own background under its rows: a scroller the browser knows to be opaque moves
+  // its rows as they are drawn, rather than painting its view again at each step of a scroll.
+  const background = StyleSheet.flatten(style)?.backgroundColor ?? 'white';
   const top = contentContainerStyle?.paddingTop ?? 0;
   const bottom = contentContainerStyle?.paddingBottom ?? 0;
   const scroller = useRef<ScrollView>(null);
   // Until it has measured itself, the list takes the window's height as its own.
   const [view, setView] = useState(() => ({ offset: 0, height: Dimensions.get('window').height }));
+  // None in the frame that first shows a place (the list's first, or one jumped to): that frame
+  // draws only the rows in sight, and those around follow in the next.
   const [overscan, setOverscan] = useState(0);
   useEffect(() => {
+    if (overscan !== 0) return undefined;
     const frame = requestAnimationFrame(() => setOverscan(OVERSCAN_ROWS));
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [overscan]);
 
   const windowOf = useCallback(
     (offset: number, height: number) => {
@@ -123,6 +145,7 @@ export function RecyclingList<T>({
         if (!Number.isInteger(index) || index < 0 || index >= data.length) return;
         const offset = top + layout.top(Math.floor(index / perRow));
         scroller.current?.scrollTo({ y: offset, animated: false });
+        setOverscan(0);
         moveTo(offset, view.height);
       },
       scrollToOffset(offset: number, animated: boolean) {
@@ -141,28 +164,37 @@ export function RecyclingList<T>({
   };
   const onLayout = (event: LayoutChangeEvent) => moveTo(view.offset, event.nativeEvent.layout.height);
 
-  const cells = useMemo(() => {
-    const drawn: ReactElement[] = [];
-    for (let row = first; row <= last; row += 1) {
-      for (let column = 0; column < perRow; column += 1) {
-        const index = row * perRow + column;
-        if (index >= data.length) break;
-        const rowTop = layout.top(row);
-        drawn.push(
-          <View
-            key={keyOf(data[index], index)}
-            style={{ position: 'absolute', top: top + rowTop, left: column * itemWidth, width: itemWidth, height: layout.top(row + 1) - rowTop }}>
-            {renderItem(data[index], index)}
-          </View>,
-        );
-      }
-    }
-    return drawn;
-  }, [first, last, perRow, data, keyOf, top, layout, itemWidth, renderItem]);
+  // The places rows are drawn at: enough for the most rows ever in the window. A row keeps the
+  // place its position falls on, so a row coming in takes the views of the one that left.
+  const inWindow = last >= first ? (last - first + 1) * perRow : 0;
+  const [places, setPlaces] = useState(0);
+  if (inWindow > places) setPlaces(inWindow);
+  const slots = Math.max(1, places, inWindow);
+  const cells: ReactElement[] = [];
+  const firstIndex = first * perRow;
+  const lastIndex = Math.min(data.length - 1, (last + 1) * perRow - 1);
+  for (let slot = 0; slot < slots; slot += 1) {
+    const index = firstIndex + ((slot - (firstIndex % slots) + slots) % slots);
+    if (index > lastIndex) continue;
+    const row = Math.floor(index / perRow);
+    const rowTop = layout.top(row);
+    cells.push(
+      <Cell
+        key={keyOf ? keyOf(data[index], index) : String(slot)}
+        item={data[index]}
+        index={index}
+        renderItem={renderItem as CellProps['renderItem']}
+        top={top + rowTop}
+        left={(index % perRow) * itemWidth}
+        width={itemWidth}
+        height={layout.top(row + 1) - rowTop}
+      />,
+    );
+  }
 
   return (
     <View style={[{ flex: 1 }, style]} testID={testID}>
-      <ScrollView ref={scroller} onScroll={onScroll} scrollEventThrottle={16} onLayout={onLayout} style={{ width: itemWidth * perRow }}>
+      <ScrollView ref={scroller} onScroll={onScroll} scrollEventThrottle={16} onLayout={onLayout} style={{ width: itemWidth * perRow, backgroundColor: background }}>
         <View style={{ height: top + layout.top(rows) + bottom, width: itemWidth * perRow }}>{cells}</View>
       </ScrollView>
     </View>

@@ -2,7 +2,7 @@
 // cards or a grid of thumbnails; its header leads to the profile, the statistics and the options.
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { BottomTabBarHeightContext, type BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { Component } from 'react';
 import {
   ActivityIndicator,
@@ -26,6 +26,7 @@ import CommonStyles from '../config/CommonStyles';
 import { ionicon } from '../config/glyphs';
 import type { CardObservation } from '../observations/cardModel';
 import { showAlert } from '../platform/alert';
+import { TabBarHeightContext } from '../platform/navigators';
 import RefreshTrigger from '../platform/refreshTrigger';
 import { observationsService } from '../services/Services';
 import type { LocalObservation, SharedObservation } from '../services/records';
@@ -122,7 +123,7 @@ const emptyShared = (requestId: number) => ({
 
 class MyObservationsScreenView extends Component<Props, State> {
   // The tab bar's height, for the room the list has.
-  static contextType = BottomTabBarHeightContext;
+  static contextType = TabBarHeightContext;
 
   private mounted = false;
   // What the list shown has measured, for telling when its end is reached.

@@ -4,7 +4,7 @@
 import { Image, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { TabIonicons, tabIonicon } from '../components/TabIcons';
+import { SmallIonicons, smallIonicon } from '../components/SmallIcons';
 import AppConfig from '../config/AppConfig';
 import type { StoreState } from '../store/types';
 
@@ -15,7 +15,7 @@ export default function ProfileTabIcon({ tintColor }: { tintColor: string }) {
   const address = useSelector((state: StoreState) => state.user?.avatar);
   const avatar = typeof address === 'string' && address !== '' && !address.includes(PLACEHOLDER_AVATAR) ? address : null;
   const size = AppConfig.iconSize.xl;
-  if (avatar === null) return <TabIonicons name={tabIonicon('ios-contact')} size={size} color={tintColor} testID="profile-tab-glyph" />;
+  if (avatar === null) return <SmallIonicons name={smallIonicon('ios-contact')} size={size} color={tintColor} testID="profile-tab-glyph" />;
   const active = tintColor === AppConfig.colors.green;
   return (
     <View

@@ -33,7 +33,6 @@ export {
   speciesService,
   acTaxoService,
   getFilterService,
-  type FirstRows,
   type ListResult,
 } from './taxonomyServices';
 export {

@@ -1,4 +1,4 @@
-import { JsonListCutter, listHeadOf, readJsonStreamed } from './jsonList';
+import { JsonListCutter, readJsonStreamed, RecordRunCutter } from './jsonList';
 
 /** The text fed in pieces of `size` characters: the entries handed over, then the end. */
 function cutInPieces(text: string, size: number): unknown {
@@ -55,35 +55,75 @@ describe('a JSON list read in pieces', () => {
   });
 });
 
-describe('the head of a long list, read from its text', () => {
-  const records = Array.from({ length: 8 }, (_, i) => ({ name: `Species ${i}`, note: 'a "},{\\"name\\"" in a text', images: [{ o: `${i}` }, { o: 'x' }] }));
+/** An answer whose body is read in pieces of `size` bytes. */
+function streamed(text: string, size: number): Response {
+  const bytes = new TextEncoder().encode(text);
+  let at = 0;
+  const reader = {
+    async read() {
+      if (at >= bytes.length) return { done: true };
+      const piece = bytes.slice(at, at + size);
+      at += size;
+      return { done: false, value: piece };
+    },
+  };
+  return { status: 200, body: { getReader: () => reader } } as unknown as Response;
+}
 
-  test('gives the first entries, the last one and the length', () => {
-    expect(listHeadOf(JSON.stringify(records), 3)).toEqual({ head: records.slice(0, 3), last: records[7], length: 8 });
+describe('a list of records read in runs, cut where one record ends and the next begins', () => {
+  const records = Array.from({ length: 40 }, (_, i) => ({
+    name: `Species ${i}`,
+    note: 'a "},{\\"name\\"" and },{"name" in a text',
+    images: [{ o: `${i}` }, { o: 'x', s: [] }],
+    commonNames: i % 3 === 0 ? [] : [`common ${i} 🌿`],
+  }));
+  const text = JSON.stringify(records);
+
+  test('gives the records in runs as the pieces come, whatever the pieces', () => {
+    for (const size of [1, 5, 64, 997, text.length]) {
+      const cutter = new RecordRunCutter();
+      const got: unknown[] = [];
+      let runs = 0;
+      for (let at = 0; at < text.length; at += size) {
+        const run = cutter.push(text.slice(at, at + size));
+        expect(run).not.toBeNull();
+        if ((run as unknown[]).length > 0) runs += 1;
+        got.push(...(run as unknown[]));
+      }
+      got.push(...(cutter.end() as unknown[]));
+      expect(got).toEqual(records);
+      if (size < text.length / 4) expect(runs).toBeGreaterThan(1);
+    }
   });
 
   test.each([
-    ['a list no longer than the head', JSON.stringify(records.slice(0, 3))],
-    ['a list of values that are no records', '[1,2,3,4,5,6]'],
-    ['records nested in the last one with the same first key', '[{"name":1},{"name":2},{"name":3},{"name":4,"more":[{"name":5},{"name":6}]}]'],
-    ['no list', '{"name":1}'],
-    ['text that is no JSON', '[{"name":1},{"name":2},{"name":3},{"name":4}'],
-  ])('gives nothing for %s', (_, text) => {
-    expect(listHeadOf(text, 3)).toBeNull();
+    ['records nested in a record with the same first key', '[{"name":1},{"name":2,"more":[{"name":3},{"name":4}]},{"name":5}]', true],
+    ['a list of values that are no records', '[1,2,3,[4],"5"]', true],
+    ['no list', '{"name":1,"list":[{"name":2},{"name":3}]}', true],
+    ['an empty list', '[]', true],
+    ['records with spaces between them, read in one run at the end', '[{"name":1}, {"name":2}]', false],
+  ])('%s: the answer still reads as JSON.parse does', async (_, json, givesUp) => {
+    const cutter = new RecordRunCutter();
+    let run: unknown[] | null = [];
+    for (let at = 0; at < json.length && run !== null; at += 4) run = cutter.push(json.slice(at, at + 4));
+    if (run !== null) run = cutter.end();
+    expect(run === null).toBe(givesUp);
+    const parsed: unknown = JSON.parse(json);
+    for (const size of [1, 4, 16, json.length]) {
+      const seen: number[] = [];
+      expect(await readJsonStreamed(streamed(json, size), (_entry, position) => seen.push(position))).toEqual(parsed);
+      // Each entry is seen once, at its place, also when the reading changed cutters midway.
+      expect(seen).toEqual(Array.isArray(parsed) ? parsed.map((_, i) => i) : []);
+    }
   });
 
-  test('is shown before the whole list is parsed, which follows', async () => {
-    const text = JSON.stringify(records);
-    const answer = { status: 200, body: null, text: async () => text } as unknown as Response;
-    const seen: unknown[] = [];
-    const list = await readJsonStreamed(answer, (entry, position) => seen.push(['entry', position]), {
-      entries: 2,
-      show: async (head, last, length) => {
-        seen.push(['head', head, last, length]);
-      },
-    });
-    expect(list).toEqual(records);
-    expect(seen[0]).toEqual(['head', records.slice(0, 2), records[7], 8]);
-    expect(seen.slice(1)).toEqual(records.map((_, i) => ['entry', i]));
+  test('each record is seen with its position, and the list read in pieces is the list', async () => {
+    const seen: number[] = [];
+    expect(await readJsonStreamed(streamed(text, 333), (_entry, position) => seen.push(position))).toEqual(records);
+    expect(seen).toEqual(records.map((_, i) => i));
+  });
+
+  test.each(['[{"name":1},{"name":2}', '[{"name":1},{"name":2}] x', '[{"name":1},{"name":2}}]', '[{"name":1},{"name":}]'])('%j is no JSON, in pieces too', async (json) => {
+    for (const size of [1, 5, json.length]) await expect(readJsonStreamed(streamed(json, size))).rejects.toThrow('is not JSON');
   });
 });

@@ -1,7 +1,8 @@
 // Reading a long JSON list as it arrives. A flora's whole species list is many megabytes:
 // decoding and parsing it only once the last byte is in keeps the screen waiting long after
-// the answer has arrived. Where the platform hands the body over in pieces (browsers do),
-// each piece is decoded as it comes and every run of whole entries is parsed at once, so
+// the answer has arrived, and parsing it at once holds the page up that long. Where the
+// platform hands the body over in pieces (browsers do), each piece is decoded as it comes and
+// every run of whole entries is parsed at once, the page answering input between pieces, so
 // that little is left to do when the answer ends. Elsewhere the whole text is parsed.
 import { NotJsonError } from './serviceFrame';
 
@@ -133,166 +134,121 @@ function parseWhole(text: string, status: number): unknown {
   }
 }
 
-/**
- * What a screen shows of a long list before the whole of it is parsed: once the answer has
- * ended, its first entries, its last one and its length are read from the text alone, and
- * handed over; the whole list is parsed once `show` is done (a frame drawn, say).
- */
-export interface ListHead {
-  /** How many entries from the start the screen needs. */
-  entries: number;
-  show(head: unknown[], last: unknown, length: number): Promise<void> | void;
-}
-
 /** `{"key"` at the start of a list's first entry: `key` begins every record a server writes. */
 const FIRST_KEY = /^\s*\[\s*\{"([A-Za-z_$][A-Za-z0-9_$]*)"/;
-
-/** A list's head, its last entry and its length. */
-export interface ListHeadFound {
-  head: unknown[];
-  last: unknown;
-  length: number;
-}
-
-/**
- * Reads the head, the last entry and the length of a list of records that each begin with
- * the same key from its text, piece by piece as it comes, without parsing it: entries are
- * told apart at every `},{"key"`. Outside a string that is a boundary between two records
- * (inside one it cannot stand in valid JSON: its quote, not escaped, would end the string
- * before a letter); between records nested deeper, the head or the last entry does not parse.
- */
-export class ListHeadReader {
-  /** `},{"key"` once the first key is known; null when the text is no such list. */
-  private boundary: string | null | undefined = undefined;
-  /** The pieces that hold the head, until it is whole. */
-  private opening: string[] = [];
-  private openingLength = 0;
-  private boundaries = 0;
-  /** The end of the previous piece, too short to hold a boundary: one may straddle two pieces. */
-  private seam = '';
-  /** The text after the last boundary met: the last entry, as far as it has come. */
-  private tail = '';
-
-  constructor(private readonly wanted: number) {}
-
-  push(piece: string): void {
-    if (this.boundary === null) return;
-    if (this.boundaries < this.wanted) {
-      this.opening.push(piece);
-      this.openingLength += piece.length;
-    }
-    if (this.boundary === undefined) {
-      const text = this.opening.join('');
-      const key = FIRST_KEY.exec(text);
-      // A first key is only a few characters into the text.
-      if (key === null) this.boundary = text.length < 256 && FIRST_KEY_BEGINNING.test(text) ? undefined : null;
-      else this.boundary = `},{"${key[1]}"`;
-      if (typeof this.boundary === 'string') this.count(text);
-      return;
-    }
-    this.count(piece);
-  }
-
-  /** What the whole text told; null when it is no such list, or no longer than the head. */
-  found(): ListHeadFound | null {
-    if (typeof this.boundary !== 'string' || this.boundaries < this.wanted) return null;
-    const opening = this.opening.join('');
-    let headEnd = opening.indexOf('[');
-    const start = headEnd;
-    for (let n = 0; n < this.wanted && headEnd !== -1; n += 1) headEnd = opening.indexOf(this.boundary, headEnd + 1);
-    const close = this.tail.lastIndexOf(']');
-    if (headEnd === -1 || close === -1) return null;
-    try {
-      const head = JSON.parse(`[${opening.slice(start + 1, headEnd + 1)}]`) as unknown[];
-      const last = JSON.parse(this.tail.slice(0, close)) as unknown;
-      return { head, last, length: this.boundaries + 1 };
-    } catch {
-      return null;
-    }
-  }
-
-  private count(piece: string): void {
-    const boundary = this.boundary as string;
-    const text = this.seam + piece;
-    let last = -1;
-    for (let at = text.indexOf(boundary); at !== -1; at = text.indexOf(boundary, at + boundary.length)) {
-      this.boundaries += 1;
-      last = at;
-    }
-    this.tail = last === -1 ? this.tail + piece : text.slice(last + 2);
-    this.seam = text.slice(Math.max(0, text.length - boundary.length + 1));
-  }
-}
-
 const FIRST_KEY_BEGINNING = /^\s*(\[\s*(\{("[A-Za-z0-9_$]*)?)?)?$/;
 
-/** The head, the last entry and the length of a list's text, as `ListHeadReader` finds them. */
-export function listHeadOf(text: string, wanted: number): ListHeadFound | null {
-  const reader = new ListHeadReader(wanted);
-  reader.push(text);
-  return reader.found();
+/**
+ * Cuts the text of a list of records that each begin with the same key into runs of whole
+ * records while it is read piece by piece, at each `},{"key"`, found by the platform's own
+ * search rather than character by character. Outside a string that is a boundary between two
+ * records (inside one it cannot stand in valid JSON: its quote, not escaped, would end the
+ * string before a letter); between records nested deeper, the run before it does not parse.
+ * Gives up (null) on a text that is no such list, or whose run does not parse: the caller then
+ * reads the rest of the text (`remainder`) with the general cutter, the records handed over
+ * so far being whole.
+ */
+export class RecordRunCutter {
+  /** `},{"key"` once the first key is known; undefined until then. */
+  private boundary: string | undefined = undefined;
+  /** The text not handed over yet: from the start of the next record once the list has begun. */
+  private text = '';
+  private failed = false;
+
+  /** Adds a piece of text; gives the records it completed, or null once the cutter gave up. */
+  push(piece: string): unknown[] | null {
+    if (this.failed) return null;
+    this.text += piece;
+    if (this.boundary === undefined) {
+      const key = FIRST_KEY.exec(this.text);
+      if (key === null) {
+        // A first key is only a few characters into the text.
+        if (this.text.length < 256 && FIRST_KEY_BEGINNING.test(this.text)) return [];
+        return this.giveUp();
+      }
+      this.boundary = `},{"${key[1]}"`;
+      this.text = this.text.slice(this.text.indexOf('[') + 1);
+    }
+    const at = this.text.lastIndexOf(this.boundary);
+    if (at === -1) return [];
+    const run = this.text.slice(0, at + 1);
+    const unread = this.text;
+    this.text = this.text.slice(at + 2);
+    return this.parse(run, unread);
+  }
+
+  /** The end of the text: its last records, or null when the cutter gave up. */
+  end(): unknown[] | null {
+    if (this.failed) return null;
+    if (this.boundary === undefined) return this.giveUp();
+    const close = this.text.lastIndexOf(']');
+    if (close === -1 || this.text.slice(close + 1).trim() !== '') return this.giveUp();
+    return this.parse(this.text.slice(0, close), this.text);
+  }
+
+  /**
+   * Once the cutter gave up: the text it did not hand over, as a list's text of its own (the
+   * records not read yet, between brackets), to be read by the general cutter.
+   */
+  remainder(): string {
+    return this.boundary === undefined ? this.text : `[${this.text}`;
+  }
+
+  private parse(run: string, unread = run + this.text): unknown[] | null {
+    try {
+      return JSON.parse(`[${run}]`) as unknown[];
+    } catch {
+      // The run was not whole: it is read again with what follows it.
+      this.text = unread;
+      return this.giveUp();
+    }
+  }
+
+  private giveUp(): null {
+    this.failed = true;
+    return null;
+  }
 }
 
 type Decoder = { decode(input?: Uint8Array, options?: { stream?: boolean }): string };
 type Reader = { read(): Promise<{ done: boolean; value?: Uint8Array }>; cancel?: () => Promise<void> };
 
-/**
- * The answer's pieces of text, each decoded (and seen by `onPiece`) as it comes where the
- * platform hands them over; the whole text in one piece elsewhere.
- */
-async function readPieces(response: Response, reader: Reader | null, decoder: Decoder | null, onPiece: (piece: string) => void): Promise<string[]> {
-  const pieces: string[] = [];
-  const take = (piece: string) => {
-    pieces.push(piece);
-    onPiece(piece);
-  };
-  if (reader === null || decoder === null) {
-    take(await response.text());
-    return pieces;
-  }
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      if (value) take(decoder.decode(value, { stream: true }));
-    }
-  } catch (error) {
-    void reader.cancel?.().catch(() => undefined);
-    throw error;
-  }
-  take(decoder.decode());
-  return pieces;
+/** Lets the page answer input: the rest goes on in a task of its own. */
+function yieldToEvents(): Promise<void> {
+  const Channel = (globalThis as { MessageChannel?: typeof MessageChannel }).MessageChannel;
+  if (typeof Channel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new Channel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
+/** Work done in one go between two chances for the page to answer input, in milliseconds. */
+const WORK_SLICE_MS = 8;
+
 /**
- * The JSON value of an answer: a list parsed entry by entry as it arrives where the body can
- * be read in pieces, any other value (or any platform) parsed whole at the end. `onEntry`
- * sees each entry of a list, with its position, as soon as it is parsed.
- *
- * With `head`, a long list is not parsed as it arrives: once its last byte is in, its head
- * is shown first, and the whole text is parsed after that at once (which costs less than
- * parsing it in runs, and the screen no longer waits for it).
- * Fails as reading a JSON answer fails, and as `onEntry` or `head.show` fail.
+ * The JSON value of an answer: a list parsed run by run as it arrives where the body can be
+ * read in pieces, any other value (or any platform) parsed whole at the end. `onEntry` sees
+ * each entry of a list, with its position, as soon as it is parsed.
+ * Fails as reading a JSON answer fails, and as `onEntry` fails.
  */
-export async function readJsonStreamed(
-  response: Response,
-  onEntry?: (entry: unknown, position: number) => void,
-  head?: ListHead,
-): Promise<unknown> {
+export async function readJsonStreamed(response: Response, onEntry?: (entry: unknown, position: number) => void): Promise<unknown> {
   const body = (response as { body?: { getReader?: () => Reader } | null }).body;
   const Decoder = (globalThis as { TextDecoder?: new (label?: string) => Decoder }).TextDecoder;
-  const pieces = body && typeof body.getReader === 'function' && typeof Decoder === 'function' ? { reader: body.getReader(), decoder: new Decoder('utf-8') } : null;
-  if (pieces === null || head) {
-    const headReader = head ? new ListHeadReader(head.entries) : null;
-    const texts = await readPieces(response, pieces?.reader ?? null, pieces?.decoder ?? null, (piece) => headReader?.push(piece));
-    const first = headReader?.found() ?? null;
-    if (head && first !== null) await head.show(first.head, first.last, first.length);
-    const value = parseWhole(texts.join(''), response.status);
+  if (!body || typeof body.getReader !== 'function' || typeof Decoder !== 'function') {
+    const value = parseWhole(await response.text(), response.status);
     if (onEntry && Array.isArray(value)) value.forEach((entry, position) => onEntry(entry, position));
     return value;
   }
-  const { reader, decoder } = pieces;
-  const cutter = new JsonListCutter(response.status);
+  const reader = body.getReader();
+  const decoder = new Decoder('utf-8');
+  const records = new RecordRunCutter();
+  // The general cutter, once the records' one gave up.
+  let cutter: JsonListCutter | null = null;
   const list: unknown[] = [];
   const take = (entries: unknown[]) => {
     for (const entry of entries) {
@@ -300,19 +256,47 @@ export async function readJsonStreamed(
       list.push(entry);
     }
   };
+  /** The general cutter over what the records' cutter did not hand over, once it gave up. */
+  const generalCutter = (): JsonListCutter => {
+    const general = new JsonListCutter(response.status);
+    take(general.push(records.remainder()));
+    return general;
+  };
+  const feed = (piece: string) => {
+    if (cutter !== null) {
+      take(cutter.push(piece));
+      return;
+    }
+    const run = records.push(piece);
+    if (run !== null) take(run);
+    else cutter = generalCutter();
+  };
+  let slice = Date.now();
   try {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      if (value) take(cutter.push(decoder.decode(value, { stream: true })));
+      if (value) feed(decoder.decode(value, { stream: true }));
+      if (Date.now() - slice > WORK_SLICE_MS) {
+        await yieldToEvents();
+        slice = Date.now();
+      }
     }
   } catch (error) {
     // The rest of the answer is of no use any more.
     void reader.cancel?.().catch(() => undefined);
     throw error;
   }
-  take(cutter.push(decoder.decode()));
-  const ending = cutter.end();
+  feed(decoder.decode());
+  if (cutter === null) {
+    const last = records.end();
+    if (last !== null) {
+      take(last);
+      return list;
+    }
+    cutter = generalCutter();
+  }
+  const ending = (cutter as JsonListCutter).end();
   if ('value' in ending) return ending.value;
   take(ending.entries);
   return list;

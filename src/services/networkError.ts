@@ -1,5 +1,6 @@
 // The shared error snackbar: one text per kind of failed request.
 import AppConfig from '../config/AppConfig';
+import { createAppStore } from '../store';
 import Translator from '../translations/Translator';
 import { mySnackBar } from '../utils/AppUtils';
 import { NO_NETWORK, type StatusCode } from './serviceResult';
@@ -27,4 +28,15 @@ export function handleNetworkError(code: StatusCode | unknown): void {
     ERROR_SNACKBAR_DURATION,
     AppConfig.colors.orange,
   );
+}
+
+/**
+ * The no-network snackbar of an operation that finds the store's connectivity flag off. At the
+ * start of a run that flag is the saved one, of an earlier run: the snackbar shows once the
+ * phone is known to be offline, not while its connectivity is still being read.
+ */
+export function handleNoNetwork(): void {
+  createAppStore().connectivity.whenKnown((connected) => {
+    if (!connected) handleNetworkError(NO_NETWORK);
+  });
 }

@@ -5,7 +5,7 @@ import { appendFilePart } from '../platform/imageUpload';
 import Translator from '../translations/Translator';
 import { checkIfAllImagesUploaded } from '../utils/AppUtils';
 import { readLanguage, readState, readToken } from './getState';
-import { handleNetworkError } from './networkError';
+import { handleNoNetwork } from './networkError';
 import type {
   DeterminationVote,
   FeedPage,
@@ -279,7 +279,7 @@ export async function getNewObsService(
   floraId: string | null | undefined,
 ): Promise<ServiceResult<FeedPage | never[]>> {
   const state = readState();
-  if (!state.networkConnected) handleNetworkError(NO_NETWORK);
+  if (!state.networkConnected) handleNoNetwork();
   const path = apiPath`projects/${floraId}/observations`;
   if (path === null) return { data: [], statusCode: NO_NETWORK };
   const token = readToken(state);

@@ -2,7 +2,7 @@
 import AppConfig from '../config/AppConfig';
 import type { Project, ProjectGroup } from './records';
 import { readLanguage, readState, readToken } from './getState';
-import { handleNetworkError } from './networkError';
+import { handleNetworkError, handleNoNetwork } from './networkError';
 import {
   NO_NETWORK,
   apiUrl,
@@ -95,7 +95,7 @@ export async function getProjectsService(
 ): Promise<ServiceResult<ProjectGroup[]>> {
   const state = readState();
   if (!state.networkConnected) {
-    handleNetworkError(NO_NETWORK);
+    handleNoNetwork();
     return { data: [], statusCode: NO_NETWORK };
   }
   const token = readToken(state);

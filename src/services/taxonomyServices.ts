@@ -4,8 +4,8 @@ import AppConfig from '../config/AppConfig';
 import type { StoreState } from '../store';
 import { cleanTerm, readSpeciesFile, resetLastSaveFileTimeStamp, speciesFilePath, updateSpeciesFile } from '../utils/AppUtils';
 import { readLanguage, readState, readToken } from './getState';
-import { readJsonStreamed, type ListHead } from './jsonList';
-import { handleNetworkError } from './networkError';
+import { readJsonStreamed } from './jsonList';
+import { handleNoNetwork } from './networkError';
 import type { TaxonName } from './records';
 import {
   NO_NETWORK,
@@ -67,16 +67,6 @@ function afterNextFrame(task: () => void): void {
   requestAnimationFrame(() => setTimeout(task, 0));
 }
 
-/** Entries of a long list drawn before the whole of it is parsed: more than a screen holds. */
-const FIRST_ROWS = 100;
-
-/**
- * Sees the list as far as its text tells before it is parsed whole: as long as the list, with
- * its first entries and its last one in place (shaped), the others not there yet. The list is
- * parsed whole once the promise it gives (if any) is settled: once those rows are drawn.
- */
-export type FirstRows = (rows: TaxonListItem[]) => Promise<void> | void;
-
 /** An entry's position as text, and `source` on each of its pictures, in place. */
 function shapeEntry(entry: unknown, position: number): TaxonListItem {
   const item = expectRecord(entry, 'taxon entry') as TaxonListItem;
@@ -92,28 +82,15 @@ function shapeList(body: unknown): TaxonListItem[] {
 }
 
 /**
- * A list answer, shaped. A long list is parsed and shaped entry by entry while it arrives,
- * so that it is ready soon after its last byte.
+ * A list answer, shaped. A long list is parsed and shaped run by run while it arrives, so that
+ * it is ready soon after its last byte.
  */
-async function readList(response: Response, firstRows?: FirstRows): Promise<TaxonListItem[]> {
+async function readList(response: Response): Promise<TaxonListItem[]> {
   let shaped = 0;
-  const head: ListHead | undefined = firstRows && {
-    entries: FIRST_ROWS,
-    show(first, last, length) {
-      const rows = new Array<TaxonListItem>(length);
-      first.forEach((entry, position) => (rows[position] = shapeEntry(entry, position)));
-      rows[length - 1] = shapeEntry(last, length - 1);
-      return firstRows(rows);
-    },
-  };
-  const body = await readJsonStreamed(
-    response,
-    (entry, position) => {
-      shapeEntry(entry, position);
-      shaped += 1;
-    },
-    head,
-  );
+  const body = await readJsonStreamed(response, (entry, position) => {
+    shapeEntry(entry, position);
+    shaped += 1;
+  });
   return shaped > 0 && Array.isArray(body) && shaped === body.length ? (body as TaxonListItem[]) : shapeList(body);
 }
 
@@ -239,7 +216,6 @@ interface ListRequest {
   /** Species only: the offline reading and the offline file. */
   offline?: { search: unknown; family: unknown; genus: unknown };
   saveFile?: boolean;
-  firstRows?: FirstRows;
 }
 
 async function listService(request: ListRequest): Promise<ListResult> {
@@ -266,7 +242,7 @@ async function listService(request: ListRequest): Promise<ListResult> {
   try {
     const response = await send(url);
     if (response.status !== 200) return { statusCode: response.status, data: [] };
-    const list = await readList(response, request.firstRows);
+    const list = await readList(response);
     if (request.unfiltered) {
       if (request.kind === 'species' && request.saveFile === true && offline && floraId !== null) {
         offlineCopy = null;
@@ -310,10 +286,7 @@ export function generaService(family?: string | null, search?: string | null): P
   });
 }
 
-/**
- * The species of the current flora; page size 0 asks for the whole list. `firstRows` sees a
- * long list's first rows before it is parsed whole.
- */
+/** The species of the current flora; page size 0 asks for the whole list. */
 export function speciesService(
   family?: string | null,
   genus?: string | null,
@@ -321,14 +294,12 @@ export function speciesService(
   page = 0,
   pageSize = 20,
   saveFile = false,
-  firstRows?: FirstRows,
 ): Promise<ListResult> {
   return listService({
     kind: 'species',
     unfiltered: isBlank(search) && !present(family) && !present(genus),
     offline: { search, family, genus },
     saveFile,
-    firstRows,
     items: (ctx) => [
       ['lang', ctx.language],
       ['pageSize', pageSize],
@@ -348,7 +319,7 @@ export async function specieDetailsService(
 ): Promise<ServiceResult<SpeciesDetailsRecord | never[]>> {
   const ctx = context();
   if (!ctx.state.networkConnected) {
-    handleNetworkError(NO_NETWORK);
+    handleNoNetwork();
     return { statusCode: NO_NETWORK, data: [] };
   }
   const flora = isNonEmptyText(floraId) ? floraId.trim() : ctx.floraId;

@@ -1,4 +1,4 @@
-import { configureStore, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
+import { applyMiddleware, legacy_createStore as createStore, type Reducer, type Store, type UnknownAction } from 'redux';
 import { persistReducer, persistStore, type PersistConfig, type Persistor } from 'redux-persist';
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 
@@ -7,6 +7,7 @@ import { otherInstances } from '../platform/otherInstances';
 import type { OtherInstances } from '../platform/otherInstances.types';
 import { tokenVault } from '../platform/tokenVault';
 import type { TokenVault } from '../platform/tokenVault.types';
+import { connectivityKnowledge } from './connectivityKnown';
 import { snackbarNotices } from './persistenceNotices';
 import { createStatePersistence, type PersistenceNotices, type StatePersistence } from './protectedStorage';
 import { initialOptions, rootReducer } from './reducers';
@@ -62,16 +63,14 @@ function withSavedElsewhere(reducer: Reducer<StoreState>): Reducer<StoreState> {
 export function createPersistedStore(storage: KeyValueStorage, vault: TokenVault, notices: PersistenceNotices = snackbarNotices, instances: OtherInstances | null = null) {
   const { persistence, ...config } = makePersistConfig(storage, vault, notices, instances);
   const reducer = persistReducer<StoreState>(config, withSavedElsewhere(rootReducer));
-  const store = configureStore({
-    reducer,
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
-  });
+  const connectivity = connectivityKnowledge();
+  const store: Store<StoreState> = createStore(reducer, applyMiddleware(connectivity.middleware));
   const persistor: Persistor = persistStore(store);
   persistence.follow(ROOT_KEY, {
     current: () => store.getState() as unknown as Record<string, unknown>,
     take: (slices) => store.dispatch({ type: SAVED_ELSEWHERE, slices } satisfies SavedElsewhere),
   });
-  return { store, persistor };
+  return { store, persistor, connectivity };
 }
 
 export type AppStorePair = ReturnType<typeof createPersistedStore>;

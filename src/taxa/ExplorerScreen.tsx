@@ -2,17 +2,15 @@
 // whole, with a header (the flora, or the breadcrumb of a narrowed view), a search bar or the
 // level tabs, and the taxon lists. A species opens its sheet; the sheet's family or genus
 // opens another explorer inside it.
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { SmallFeather, SmallIonicons, smallIonicon } from '../components/SmallIcons';
+import { laterComponent } from '../app/laterParts';
 import type { StackviewTrace } from '../app/routes';
 import AutocompleteInput from '../components/AutocompleteInput';
-import FavoriteFlorasModal from '../components/FavoriteFlorasModal';
 import LoadingIndicator from '../components/LoadingIndicator';
 import AppConfig, { textFont } from '../config/AppConfig';
-import { ionicon } from '../config/glyphs';
 import { showAlert } from '../platform/alert';
 import {
   acTaxoService,
@@ -20,7 +18,6 @@ import {
   generaService,
   NO_NETWORK,
   speciesService,
-  type FirstRows,
   type ListResult,
 } from '../services/Services';
 import type { TaxonName } from '../services/records';
@@ -37,7 +34,6 @@ import {
 } from './explorerFilter';
 import { navigateTo } from './navigation';
 import { provideNestedExplorer, type ExplorerFilterParams } from './nestedExplorer';
-import SpeciesDetails from './SpeciesDetails';
 import TaxonList from './TaxonList';
 import type { TaxonLevel } from './taxonLists';
 
@@ -50,6 +46,16 @@ export interface ExplorerScreenOwnProps {
 }
 
 type Props = ExplorerScreenOwnProps & StoreProps<'project' | 'networkConnected'>;
+
+// The species sheet and the flora picker open on a press: they come with the main part, not
+// with the explorer's first drawing.
+const SpeciesDetails = laterComponent(
+  'SpeciesDetails',
+  <View style={{ flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: AppConfig.colors.background }}>
+    <LoadingIndicator />
+  </View>,
+);
+const FavoriteFlorasModal = laterComponent('FavoriteFlorasModal', null);
 
 export const EXPLORER_TRACE_NAME = 'Explore';
 /** After a level change the breadcrumb scrolls to its end this long after the answer. */
@@ -66,23 +72,19 @@ interface SheetRequest {
 
 const NO_SHEET: SheetRequest = { show: false, currentItem: null, type: 'specie', currentIndice: 0, names: [], showAdvanced: true };
 
-/**
- * The level's service; the species are asked for whole (a long list shows its first rows
- * before it is parsed whole), and the root explorer keeps them offline.
- */
+/** The level's service; the species are asked for whole, and the root explorer keeps them offline. */
 async function getData(
   level: TaxonLevel,
   family: string | null,
   genus: string | null,
   search: string | null,
   saveFile: boolean,
-  firstRows: FirstRows,
 ): Promise<{ answer: ListResult; level: TaxonLevel }> {
   let answer: ListResult;
   try {
     if (level === 'families') answer = await familiesService(search);
     else if (level === 'genera') answer = await generaService(family, search);
-    else answer = await speciesService(family, genus, search, 0, 0, saveFile, firstRows);
+    else answer = await speciesService(family, genus, search, 0, 0, saveFile);
   } catch {
     answer = { statusCode: NO_NETWORK, data: null };
   }
@@ -113,10 +115,11 @@ export function ExplorerScreenView({ navigation, filterParams, stackviewTrace, c
   const [filter, setFilterState] = useState<ExplorerFilter>(() => initFilter(filterParams));
   const filterNow = useRef(filter);
   const [dataSource, setDataSource] = useState<TaxonListItem[]>([]);
-  const [allNamesForTabs, setAllNamesForTabs] = useState<TaxonName[]>([]);
+  // The names the species sheet steps through: those of the last list answered, worked out when
+  // a sheet first opens on it rather than as the list arrives.
+  const answered = useRef<{ list: TaxonListItem[]; level: TaxonLevel; names: TaxonName[] | null }>({ list: [], level: 'species', names: [] });
   const [loading, setLoading] = useState(false);
-  // The load whose answer the list shows: each answer draws a list of its own (the first rows
-  // of a long one and the whole of it are one list).
+  // The load whose answer the list shows: each answer draws a list of its own.
   const [listLoad, setListLoad] = useState(0);
   // Whether the body shows a list now.
   const listShown = useRef(false);
@@ -134,15 +137,6 @@ export function ExplorerScreenView({ navigation, filterParams, stackviewTrace, c
   // it, so an earlier answer that arrives late never replaces a newer list or search.
   const latestLoad = useRef(0);
   const alive = useRef(true);
-  // A long list's first rows are drawn before the rest of it is parsed: told once they are.
-  const rowsDrawn = useRef<(() => void) | null>(null);
-  useLayoutEffect(() => {
-    const drawn = rowsDrawn.current;
-    if (drawn === null) return;
-    rowsDrawn.current = null;
-    // The frame being made draws them; the list goes on once it has been painted.
-    requestAnimationFrame(() => setTimeout(drawn, 0));
-  }, [dataSource]);
 
   const setFilter = useCallback((next: ExplorerFilter) => {
     filterNow.current = next;
@@ -163,26 +157,14 @@ export function ExplorerScreenView({ navigation, filterParams, stackviewTrace, c
               if (latest()) wait();
             }, 0) : undefined;
       if (waiting === undefined) wait();
-      const firstRows: FirstRows = (rows) => {
-        clearTimeout(waiting);
-        if (!latest()) return;
-        if (filterNow.current.reset) setFilter({ ...filterNow.current, reset: false });
-        setDataSource(rows);
-        setListLoad(ticket);
-        setLoading(false);
-        rowsDrawn.current?.();
-        return new Promise<void>((resolve) => {
-          rowsDrawn.current = resolve;
-        });
-      };
-      void getData(wanted.level, wanted.family, wanted.genera, wanted.inputValue, saveFile, firstRows).then(({ answer, level }) => {
+      void getData(wanted.level, wanted.family, wanted.genera, wanted.inputValue, saveFile).then(({ answer, level }) => {
         clearTimeout(waiting);
         if (!latest()) return;
         if (filterNow.current.reset) setFilter({ ...filterNow.current, reset: false });
         const list = answer.statusCode === 200 && Array.isArray(answer.data) ? answer.data : [];
         setDataSource(list);
         setListLoad(ticket);
-        setAllNamesForTabs(extractNames(list, level));
+        answered.current = { list, level, names: null };
         setLoading(false);
         const narrowed = filterNow.current.family !== null || filterNow.current.genera !== null;
         if (afterLevelChange && answer.statusCode === 200 && narrowed) {
@@ -237,7 +219,6 @@ export function ExplorerScreenView({ navigation, filterParams, stackviewTrace, c
     return () => {
       alive.current = false;
       if (crumbTimer.current !== null) clearTimeout(crumbTimer.current);
-      rowsDrawn.current?.();
     };
     // Once, when the screen is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -276,11 +257,11 @@ export function ExplorerScreenView({ navigation, filterParams, stackviewTrace, c
           type: 'specie',
           showAdvanced: true,
           currentIndice: entry.index ?? 0,
-          names: allNamesForTabs,
+          names: (answered.current.names ??= extractNames(answered.current.list, answered.current.level)),
         });
       }
     },
-    [allNamesForTabs, changeLevel, connected],
+    [changeLevel, connected],
   );
 
   const toggleSpeciesDetailssModal = () => setSpeciesDetails((state) => ({ ...state, show: !state.show }));
@@ -308,7 +289,7 @@ export function ExplorerScreenView({ navigation, filterParams, stackviewTrace, c
 
   const displayToggle = (
     <Pressable onPress={changeDisplayMode} accessibilityRole="button" testID="explorer-display-toggle" style={styles.iconButton}>
-      <Feather name={filter.displayMode === 'gridmode' ? 'list' : 'grid'} size={AppConfig.iconSize.xl} color={AppConfig.colors.black} />
+      <SmallFeather name={filter.displayMode === 'gridmode' ? 'list' : 'grid'} size={AppConfig.iconSize.xl} color={AppConfig.colors.black} />
     </Pressable>
   );
 
@@ -317,7 +298,7 @@ export function ExplorerScreenView({ navigation, filterParams, stackviewTrace, c
       <View style={[styles.cell, { flex: 3 }]}>
         {nested ? (
           <Pressable onPress={() => callbackClickBackButton()} accessibilityRole="button" testID="explorer-back" style={styles.iconButton}>
-            <Feather name="arrow-left" size={AppConfig.iconSize.xl} color={AppConfig.colors.black} />
+            <SmallFeather name="arrow-left" size={AppConfig.iconSize.xl} color={AppConfig.colors.black} />
           </Pressable>
         ) : filter.level === 'species' ? (
           displayToggle
@@ -358,8 +339,8 @@ export function ExplorerScreenView({ navigation, filterParams, stackviewTrace, c
       )}
       <View style={[styles.cell, { flex: 3 }]}>
         <Pressable onPress={toggleFilterVisible} accessibilityRole="button" testID="explorer-search-toggle" style={styles.iconButton}>
-          <Ionicons
-            name={ionicon(filter.visible ? 'ios-funnel-outline' : 'ios-search')}
+          <SmallIonicons
+            name={smallIonicon(filter.visible ? 'ios-funnel-outline' : 'ios-search')}
             size={AppConfig.iconSize.xl + 2}
             color={AppConfig.colors.black}
           />

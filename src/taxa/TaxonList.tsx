@@ -2,11 +2,12 @@
 // tiles or as rows with their pictures and names, over a recycling list, with a letter
 // index to jump through long lists.
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Separator } from '../components/Separator';
 import SpeciesNameLine from '../components/SpeciesNameLine';
 import AppConfig, { textFont } from '../config/AppConfig';
+import { PictureView } from '../platform/pictureView';
 import { RecyclingList, type RecyclingListHandle } from '../platform/recyclingList';
 import type { TaxonListItem } from '../services/taxonomyRecords';
 import { connectStore, type StoreProps } from '../store';
@@ -57,7 +58,7 @@ export const TaxonTile = memo(function TaxonTile({ entry, position, side, textSi
       style={[styles.tile, { width: side, height: side }]}
       onPress={() => onPress(entry)}
       testID={`taxon-tile-${position}`}>
-      {picture ? <Image source={{ uri: picture }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+      {picture ? <PictureView address={picture} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
       <View style={styles.veil}>
         <Text style={[styles.tileText, { fontSize: textSize }]}>{typeof entry.name === 'string' ? entry.name : ''}</Text>
         {count !== null ? <Text style={[styles.tileText, { fontSize: textSize }]}>{String(count)}</Text> : null}
@@ -65,6 +66,8 @@ export const TaxonTile = memo(function TaxonTile({ entry, position, side, textSi
     </Pressable>
   );
 });
+
+const ROW_SQUARES = [0, 1, 2, 3];
 
 interface RowProps {
   entry: TaxonListItem;
@@ -78,16 +81,18 @@ export const SpeciesListRow = memo(function SpeciesListRow({ entry, position, si
   const more = morePictures(entry);
   const commonName = Array.isArray(entry.commonNames) && typeof entry.commonNames[0] === 'string' ? entry.commonNames[0] : null;
   const press = () => onPress(entry);
+  const box = useMemo(() => [styles.rowPicture, { width: side, height: side }], [side]);
   return (
     <Pressable style={styles.row} onPress={press} testID={`species-row-${position}`}>
       <View style={styles.rowPictures}>
-        {pictures.map((small, i) => (
-          <View key={i} style={[styles.rowPicture, { width: side, height: side }]}>
-            <Image source={AppConfig.imagePlaceHolder} style={StyleSheet.absoluteFill} resizeMode="cover" />
-            {small ? <Image source={{ uri: small }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
-            {i === 3 && more !== null ? (
-              <View style={styles.moreVeil}>
-                <Text style={styles.moreText}>{`+${more}`}</Text>
+        {/* Always the four squares, the ones without a picture not shown: a row drawn again
+            for another species keeps its views. */}
+        {ROW_SQUARES.map((i) => (
+          <View key={i} style={[box, i < pictures.length ? null : styles.hidden]}>
+            <PictureView address={i < pictures.length ? pictures[i] : null} placeholder={AppConfig.imagePlaceHolder} style={StyleSheet.absoluteFill} resizeMode="cover" />
+            {i === 3 ? (
+              <View style={[styles.moreVeil, more === null ? styles.hidden : null]}>
+                <Text style={styles.moreText}>{more === null ? '' : `+${more}`}</Text>
               </View>
             ) : null}
           </View>
@@ -248,6 +253,7 @@ function TaxonListBody({ list, level, displayMode, callbackOnItemClick, connecte
         itemWidth={layout.itemWidth}
         itemHeight={layout.rowHeight}
         renderItem={renderItem}
+        style={styles.list}
         contentContainerStyle={level === 'species' && displayMode === 'gridmode' ? { paddingTop: 2 } : undefined}
         testID="taxon-list"
       />
@@ -301,6 +307,7 @@ export default TaxonList;
 
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: AppConfig.colors.background, marginLeft: MARGIN },
+  list: { backgroundColor: AppConfig.colors.background },
   empty: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: AppConfig.colors.background, marginLeft: MARGIN },
   emptyText: { ...textFont('sfprotextregular'), fontSize: AppConfig.textSize.md, color: AppConfig.colors.black, textAlign: 'center', margin: 20 },
   tile: { marginRight: MARGIN, marginBottom: MARGIN, backgroundColor: AppConfig.colors.grey, overflow: 'hidden' },
@@ -315,6 +322,7 @@ const styles = StyleSheet.create({
   row: { flex: 1, backgroundColor: AppConfig.colors.background },
   rowPictures: { flexDirection: 'row', marginTop: 4 },
   rowPicture: { marginRight: 2, overflow: 'hidden' },
+  hidden: { display: 'none' },
   moreVeil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(128, 128, 128,0.6)', justifyContent: 'center', alignItems: 'center' },
   moreText: { color: 'white', fontSize: 24, ...textFont('sfprotextbold') },
   azButton: {
