@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import AppConfig from '../config/AppConfig';
 import CommonStyles from '../config/CommonStyles';
 import { localization } from '../platform/localization';
-import { restoreAndroidV1LocalObsService } from '../services/Services';
+import { restoreAndroidV1LocalObs } from '../services/Services';
 import { connectStore, type StoreProps } from '../store';
 import Translator from '../translations/Translator';
 import LanguageChooser from './LanguageChooser';
@@ -51,7 +51,7 @@ function FirstStartConfigScreen({ action_changeLanguage, actions_optionsUpdate }
     }
     if (AppConfig.os === 'android') {
       // Not cancelled when the welcome closes: the takeover does not depend on it.
-      setTimeout(() => void restoreAndroidV1LocalObsService(), TAKEOVER_DELAY);
+      setTimeout(() => void restoreAndroidV1LocalObs(), TAKEOVER_DELAY);
     }
   }, [action_changeLanguage, actions_optionsUpdate, languages]);
 

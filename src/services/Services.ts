@@ -54,5 +54,5 @@ export {
   voteImage_qualityService,
   voteImage_noplantService,
 } from './voteServices';
-export { restoreAndroidV1LocalObsService, restoreIosV1LocalObsService, startFirstGenerationImports } from './firstGenerationImport';
+export { restoreAndroidV1LocalObs, startFirstGenerationImports } from './firstGenerationStart';
 export { NO_NETWORK, type ServiceResult, type StatusCode } from './serviceResult';

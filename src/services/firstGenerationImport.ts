@@ -8,7 +8,7 @@ import AppConfig from '../config/AppConfig';
 import { RNBackwardVervola } from '../platform/backwardVervola';
 import { fileSystem } from '../platform/fileSystem';
 import { openReadOnlyDatabase } from '../platform/sqlite';
-import { action_saveObservation, actions_optionsUpdate, createAppStore, type StoreState } from '../store';
+import { action_saveObservation, actions_optionsUpdate, createAppStore } from '../store';
 import { fileExist } from '../utils/AppUtils';
 import { DATE_PATTERNS, formatMediumDate, loadDateLocale, parseLocalDate, parseUtcDateTime } from '../utils/dates';
 import { getState } from './getState';
@@ -381,30 +381,6 @@ export async function restoreIosV1LocalObsService(): Promise<void> {
   const location = await locateIosV1Store().catch(() => null);
   if (location !== null) await convertIosV1Rows(await importIosV1Store(location));
   dispatch(actions_optionsUpdate('observationsFromIosV1Imported', null, true));
-}
-
-// ---------------------------------------------------------------------------------------
-// When the takeovers start
-
-const IOS_TAKEOVER_DELAY = 1500;
-
-/**
- * Run by the root after each store change. On Android, the takeover starts once the first
- * start has ended (the first-start screen starts it earlier, once the language is settled);
- * on the other platform 1500 ms after the first change seen while it has not run.
- */
-export function startFirstGenerationImports(state: StoreState, root: { importV1ToV2Started: boolean }): void {
-  const options = state.options as Partial<StoreState['options']> | undefined;
-  if (AppConfig.os === 'android') {
-    if (options?.isFirstStart === false && options.observationsFromAndroidV1Imported !== true) void restoreAndroidV1LocalObsService();
-    return;
-  }
-  if (options?.observationsFromIosV1Imported === false && !root.importV1ToV2Started) {
-    root.importV1ToV2Started = true;
-    setTimeout(() => {
-      restoreIosV1LocalObsService().catch(() => undefined);
-    }, IOS_TAKEOVER_DELAY);
-  }
 }
 
 /** For tests that start a new process's worth of takeovers. */

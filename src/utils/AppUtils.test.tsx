@@ -11,7 +11,6 @@ import {
   arrayObjectSort,
   checkDisplayRateAppDialog,
   checkIfAllImagesUploaded,
-  checkTimeBetweenImages,
   cleanTerm,
   createArrayOfElements,
   createDisplayedScientifiqueName,
@@ -37,6 +36,7 @@ import {
   stringInArrayOfObject,
   updateSpeciesFile,
 } from './AppUtils';
+import { checkTimeBetweenImages } from './dates';
 
 const DAY = 86400000;
 const RATE_KEY = 'KEY_RATE_APP_DIALOG_COUNT';

@@ -1,0 +1,38 @@
+// When the takeovers of the first-generation app's observations start. Their code (with the
+// date reading it needs) comes in a chunk of its own, fetched only when a takeover is due:
+// most starts have none.
+import AppConfig from '../config/AppConfig';
+import type { StoreState } from '../store';
+
+const takeovers = () => import('./firstGenerationImport');
+
+/** The Android takeover (see `restoreAndroidV1LocalObsService`); never rejects. */
+export function restoreAndroidV1LocalObs(): Promise<void> {
+  return takeovers().then(
+    (module) => module.restoreAndroidV1LocalObsService(),
+    () => undefined,
+  );
+}
+
+const IOS_TAKEOVER_DELAY = 1500;
+
+/**
+ * Run by the root after each store change. On Android, the takeover starts once the first
+ * start has ended (the first-start screen starts it earlier, once the language is settled);
+ * on the other platform 1500 ms after the first change seen while it has not run.
+ */
+export function startFirstGenerationImports(state: StoreState, root: { importV1ToV2Started: boolean }): void {
+  const options = state.options as Partial<StoreState['options']> | undefined;
+  if (AppConfig.os === 'android') {
+    if (options?.isFirstStart === false && options.observationsFromAndroidV1Imported !== true) void restoreAndroidV1LocalObs();
+    return;
+  }
+  if (options?.observationsFromIosV1Imported === false && !root.importV1ToV2Started) {
+    root.importV1ToV2Started = true;
+    setTimeout(() => {
+      takeovers()
+        .then((module) => module.restoreIosV1LocalObsService())
+        .catch(() => undefined);
+    }, IOS_TAKEOVER_DELAY);
+  }
+}
