@@ -21,14 +21,27 @@ interface OwnProps {
 
 type Props = OwnProps & StoreProps<'favProjectsList' | 'language'>;
 
+// One number format per language: making one is far slower than using it (each
+// `toLocaleString` with a locale makes one), and every card writes two counts.
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+function numberFormat(language: string | null | undefined): Intl.NumberFormat {
+  const key = typeof language === 'string' ? language : '';
+  let format = numberFormats.get(key);
+  if (format === undefined) {
+    format = new Intl.NumberFormat(key !== '' ? [key, 'en'] : ['en']);
+    numberFormats.set(key, format);
+  }
+  return format;
+}
+
 /** A count as the card shows it: grouped as the language writes numbers; "0" when there is none. */
 export function numberLocaleString(count: unknown, language: string | null | undefined): string {
   if (count === null || count === undefined || count === 0 || count === '') return '0';
   const value = typeof count === 'number' ? count : Number(count);
   if (!Number.isFinite(value) || value === 0) return '0';
   try {
-    const locales = typeof language === 'string' && language !== '' ? [language, 'en'] : ['en'];
-    return value.toLocaleString(locales);
+    return numberFormat(language).format(value);
   } catch {
     return '0';
   }
