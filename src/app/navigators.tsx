@@ -5,10 +5,10 @@
 // part (see laterParts.tsx): its route draws it once the main part is there, and an empty
 // screen of the app's background meanwhile.
 import { NavigationContainer, useNavigationContainerRef, useNavigationState, type NavigationState } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import ProjectsTab from '../components/ProjectsTab';
+import { ProjectsTab } from '../components/ProjectsTab';
 import { SmallFontAwesome, SmallIonicons, smallIonicon } from '../components/SmallIcons';
 import AppConfig from '../config/AppConfig';
 import FeedObservationsScreen from '../observations/FeedObservationsScreen';
@@ -48,6 +48,17 @@ const LoginScreen = laterComponent('LoginScreen', waiting);
 const LoginEditScreen = laterComponent('LoginEditScreen', waiting);
 const EditObservationScreen = laterComponent('EditObservationScreen', waiting);
 const AddObservationScreen = laterComponent('AddObservationScreen', waiting);
+
+// The flora chooser and the explorer run their modules (and lay down their styles) when their
+// tab is first drawn, not when the tabs are: in the browser a module runs at its first use (see
+// metro.config.js), and handing a component to the navigator is a use, a tab drawn or not.
+function ProjectsTabScreen(props: ComponentProps<typeof ProjectsTab>) {
+  return <ProjectsTab {...props} />;
+}
+
+function ExplorerTabScreen(props: ComponentProps<typeof ExplorerTab>) {
+  return <ExplorerTab {...props} />;
+}
 
 // Whether a tab is the active one of the tabs, whatever lies above them: a route opened above
 // the tabs covers them, yet they show again as it closes.
@@ -91,7 +102,7 @@ export function MainTabNavigator() {
       />
       <Tabs.Screen
         name="Projects"
-        component={ProjectsTab}
+        component={ProjectsTabScreen}
         options={{
           tabBarIcon: ({ color }) => <SmallIonicons name={smallIonicon('ios-globe')} size={AppConfig.iconSize.xl} color={color} />,
         }}
@@ -112,7 +123,7 @@ export function MainTabNavigator() {
       />
       <Tabs.Screen
         name="Explorer"
-        component={ExplorerTab}
+        component={ExplorerTabScreen}
         options={{
           tabBarIcon: ({ color }) => <SmallIonicons name={smallIonicon('md-list')} size={AppConfig.iconSize.xl} color={color} />,
         }}

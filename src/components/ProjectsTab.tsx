@@ -8,7 +8,7 @@ import ProjectChooser from './ProjectChooser';
 
 type Props = BottomTabScreenProps<MainTabParamList, 'Projects'>;
 
-export default function ProjectsTab({ navigation }: Props) {
+export function ProjectsTab({ navigation }: Props) {
   return (
     <View style={styles.screen} testID="screen-Projects">
       <ProjectChooser navigation={navigation} afterProjectChoosed={null} favoritesMode={false} />
@@ -19,3 +19,5 @@ export default function ProjectsTab({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppConfig.colors.background },
 });
+
+export default ProjectsTab;
