@@ -1,3 +1,4 @@
+import { loadDateLocale } from '../utils/dates';
 import en from './en';
 import type { TranslationTable } from './types';
 
@@ -15,11 +16,10 @@ export interface TableEntry {
 
 /**
  * A language other than English comes in its own chunk when it is first chosen, together with
- * its date locale, so that the first load carries only the English texts (and no date code).
+ * its date locale, so that the first load carries only the English texts.
  */
 function later(code: string, table: () => Promise<{ default: TranslationTable }>): () => Promise<TranslationTable> {
-  const dateLocale = () => import('../utils/dates').then((dates) => dates.loadDateLocale(code));
-  return () => Promise.all([table(), dateLocale()]).then(([loaded]) => loaded.default);
+  return () => Promise.all([table(), loadDateLocale(code)]).then(([loaded]) => loaded.default);
 }
 
 /**

@@ -11,6 +11,7 @@ import {
   arrayObjectSort,
   checkDisplayRateAppDialog,
   checkIfAllImagesUploaded,
+  checkTimeBetweenImages,
   cleanTerm,
   createArrayOfElements,
   createDisplayedScientifiqueName,
@@ -36,7 +37,6 @@ import {
   stringInArrayOfObject,
   updateSpeciesFile,
 } from './AppUtils';
-import { checkTimeBetweenImages } from './dates';
 
 const DAY = 86400000;
 const RATE_KEY = 'KEY_RATE_APP_DIALOG_COUNT';

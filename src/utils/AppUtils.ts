@@ -9,6 +9,7 @@ import { RNReadWriteExif } from '../platform/readWriteExif';
 import { showSnackbar, type SnackbarAction } from '../platform/snackbar';
 import { utf8Encode } from '../platform/utf8';
 import Translator from '../translations/Translator';
+import { DATE_PATTERNS, parseLocalDate } from './dates';
 import { sha256Hex } from './sha256';
 
 export type { SnackbarAction } from '../platform/snackbar';
@@ -427,6 +428,22 @@ export async function readSpeciesFile(path: string): Promise<unknown[] | null> {
 }
 
 // ---------------------------------------------------------------------------------------
+// Pictures of one observation
+
+/** False when the new picture was taken more than the allowed time from the list's last one. */
+export function checkTimeBetweenImages(images: readonly PictureWithExif[] | null | undefined, newImage: PictureWithExif | null | undefined): boolean {
+  const newDate = newImage?.exif?.DateTime;
+  if (!isdefined(newDate) || !Array.isArray(images) || images.length === 0) return true;
+  const lastDate = images[images.length - 1]?.exif?.DateTime;
+  if (!isdefined(lastDate)) return true;
+  const taken = parseLocalDate(newDate, DATE_PATTERNS.EXIF);
+  const previous = parseLocalDate(lastDate, DATE_PATTERNS.EXIF);
+  if (!taken || !previous) return true;
+  const minutes = (taken.getTime() - previous.getTime()) / 60000;
+  return Math.abs(minutes) <= AppConfig.newObsTimeBetween;
+}
+
+// ---------------------------------------------------------------------------------------
 // Rate prompt
 
 const RATE_COUNT_KEY = 'KEY_RATE_APP_DIALOG_COUNT';
@@ -509,6 +526,7 @@ const AppUtils = {
   speciesFileName,
   speciesFilePath,
   readSpeciesFile,
+  checkTimeBetweenImages,
   checkDisplayRateAppDialog,
   resetDisplayRateAppDialog,
   disableDisplayRateAppDialog,

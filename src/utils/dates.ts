@@ -3,9 +3,6 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 
-import AppConfig from '../config/AppConfig';
-import type { PictureWithExif } from './AppUtils';
-
 dayjs.extend(customParseFormat);
 dayjs.extend(localizedFormat);
 
@@ -110,20 +107,4 @@ export function formatMediumDate(date: Date | number, language: string | null | 
   if (Number.isNaN(value.getTime())) return null;
   const locale = localeOf(language);
   return (locale ? format(value, locale) : null) ?? format(value, 'en');
-}
-
-// ---------------------------------------------------------------------------------------
-// Pictures of one observation: the times they were taken at
-
-/** False when the new picture was taken more than the allowed time from the list's last one. */
-export function checkTimeBetweenImages(images: readonly PictureWithExif[] | null | undefined, newImage: PictureWithExif | null | undefined): boolean {
-  const newDate = newImage?.exif?.DateTime;
-  if (newDate === null || newDate === undefined || !Array.isArray(images) || images.length === 0) return true;
-  const lastDate = images[images.length - 1]?.exif?.DateTime;
-  if (lastDate === null || lastDate === undefined) return true;
-  const taken = parseLocalDate(newDate, DATE_PATTERNS.EXIF);
-  const previous = parseLocalDate(lastDate, DATE_PATTERNS.EXIF);
-  if (!taken || !previous) return true;
-  const minutes = (taken.getTime() - previous.getTime()) / 60000;
-  return Math.abs(minutes) <= AppConfig.newObsTimeBetween;
 }
