@@ -17,7 +17,7 @@ import { getNewObsService } from '../services/Services';
 import type { FeedPage, Project, SharedObservation } from '../services/records';
 import { connectStore, type StoreProps } from '../store';
 import Translator from '../translations/Translator';
-import ObservationCard from './ObservationCard';
+import { ConnectedObservationCard as ObservationCard } from './ObservationCard';
 
 export type FeedFilter = 'all' | 'identified' | 'unidentified';
 

@@ -852,7 +852,10 @@ class ObservationCard extends Component<Props, State> {
   }
 }
 
-export default connectStore('user', 'options', 'language', 'networkConnected')(ObservationCard);
+// Also by name: a default import runs its module as soon as the importing one runs, a named
+// one only when it is first used (in the browser, see metro.config.js).
+export const ConnectedObservationCard = connectStore('user', 'options', 'language', 'networkConnected')(ObservationCard);
+export default ConnectedObservationCard;
 export { ObservationCard as ObservationCardView };
 
 const styles = StyleSheet.create({
