@@ -7,7 +7,7 @@ import AppConfig from '../config/AppConfig';
 import { fileSystem } from '../platform/fileSystem';
 import { keyValueStorage } from '../platform/keyValueStorage';
 import { storeReview } from '../platform/storeReview';
-import * as Services from '../services/Services';
+import * as Services from '../services/identificationServices';
 import type { GeoPosition, LocalImage, SharedObservation } from '../services/records';
 import { errorEvents, fixtureUsers, flushPromises, resetStore, signIn, store, storedUserOf, trackedEvents } from '../services/testkit';
 import IdentificationResults, { type IdentificationResultsProps } from './IdentificationResults';
@@ -18,8 +18,8 @@ jest.mock('../platform/imageUpload', () => jest.requireActual('../platform/image
 jest.mock('../platform/userAgent', () => ({ readUserAgent: jest.fn(async () => null) }));
 // The real operations, with a way to make one raise: the services answer instead of
 // raising, so nothing else can show what the results do with a failure.
-jest.mock('../services/Services', () => {
-  const actual = jest.requireActual('../services/Services');
+jest.mock('../services/identificationServices', () => {
+  const actual = jest.requireActual('../services/identificationServices');
   return {
     ...actual,
     identifyService: jest.fn(actual.identifyService),

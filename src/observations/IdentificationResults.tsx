@@ -16,14 +16,8 @@ import CommonStyles from '../config/CommonStyles';
 import { showAlert } from '../platform/alert';
 import { StarRating } from '../platform/starRating';
 import { storeReview } from '../platform/storeReview';
-import {
-  NO_NETWORK,
-  identifyService,
-  replayIdentifyService,
-  uploadImagesService,
-  type PictureToSend,
-  type StatusCode,
-} from '../services/Services';
+import { identifyService, replayIdentifyService, uploadImagesService, type PictureToSend } from '../services/identificationServices';
+import { NO_NETWORK, type StatusCode } from '../services/Services';
 import type { IdentificationCandidate, IdentificationResponse, ObservationImage, RelevantProject, TaxonName } from '../services/records';
 import { failureLabel, trackFailure } from '../services/serviceFrame';
 import Translator from '../translations/Translator';

@@ -1,5 +1,5 @@
 // What the identification results take from their owner and hand back to it.
-import type { IdentificationFilter } from '../services/observationServices';
+import type { IdentificationFilter } from '../services/identificationServices';
 import type { GeoPosition, LocalImage, ObservationImage } from '../services/records';
 import type { OrganChoice } from './OrganIcon';
 

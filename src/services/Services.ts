@@ -39,13 +39,10 @@ export {
   getNewObsService,
   getObsDetailsService,
   getImageDetailsService,
-  identifyService,
-  replayIdentifyService,
-  uploadImagesService,
-  contributeService,
-  type IdentificationFilter,
-  type PictureToSend,
 } from './observationServices';
+// The identification, the upload and the contribution are not reached through here: their module
+// comes with the screens that use them (identificationServices.ts).
+export type { IdentificationFilter, PictureToSend } from './identificationServices';
 export {
   voteObs_wholeService,
   voteObs_malformedService,

@@ -4,17 +4,13 @@ import { fileSystem } from '../platform/fileSystem';
 import { readUserAgent } from '../platform/userAgent';
 import { normalizeObservationVotes } from './observationServices';
 import type { Organ } from '../config/AppConfig';
-import type { PictureToSend } from './observationServices';
 import type { GeoPosition, LocalObservation, SharedObservation } from './records';
+import { contributeService, identifyService, replayIdentifyService, uploadImagesService, type PictureToSend } from './identificationServices';
 import {
   NO_NETWORK,
-  contributeService,
   getImageDetailsService,
   getNewObsService,
   getObsDetailsService,
-  identifyService,
-  replayIdentifyService,
-  uploadImagesService,
   voteImage_qualityService,
   voteObs_determinationService,
 } from './Services';

@@ -4,6 +4,7 @@ import AppConfig from '../config/AppConfig';
 import { fileSystem } from '../platform/fileSystem';
 import type { LocalObservation } from './records';
 import * as Services from './Services';
+import * as identification from './identificationServices';
 import { fixtureUsers, resetStore, signIn, storedUserOf, trackedEvents, type FixtureUser } from './testkit';
 
 jest.mock('../platform/imageUpload', () => jest.requireActual('../platform/imageUpload.web'));
@@ -64,16 +65,16 @@ const calls: [string, () => Promise<unknown>][] = [
   ['feed', () => Services.getNewObsService(null, 0, 'all', 'weurope')],
   ['details', () => Services.getObsDetailsService(4050, 'weurope')],
   ['picture details', () => Services.getImageDetailsService(4050, '40500', 'weurope')],
-  ['identification', () => Services.identifyService([{ url: `${standin.url}images/x.jpg`, organ: 'leaf' }], 'weurope')],
-  ['replayed identification', () => Services.replayIdentifyService('weurope', 4050)],
-  ['contribution', () => Services.contributeService(contribution())],
+  ['identification', () => identification.identifyService([{ url: `${standin.url}images/x.jpg`, organ: 'leaf' }], 'weurope')],
+  ['replayed identification', () => identification.replayIdentifyService('weurope', 4050)],
+  ['contribution', () => identification.contributeService(contribution())],
   ['vote', () => Services.voteObs_determinationService(4050, 'Salvia pratensis L.')],
   [
     'picture upload',
     async () => {
       const path = `${fileSystem.cachesDirectory}/secret-test.jpg`;
       await fileSystem.writeBytes(path, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
-      return Services.uploadImagesService([{ url: path, organ: 'leaf' }]);
+      return identification.uploadImagesService([{ url: path, organ: 'leaf' }]);
     },
   ],
 ];
