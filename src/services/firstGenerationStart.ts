@@ -4,7 +4,16 @@
 import AppConfig from '../config/AppConfig';
 import type { StoreState } from '../store';
 
-const takeovers = () => import('./firstGenerationImport');
+/**
+ * The takeovers' module, once the page is idle: in the browser it is a chunk of its own, and a
+ * first start that ends at once would otherwise fetch it while the flora chooser is drawn.
+ */
+function takeovers() {
+  return new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else resolve();
+  }).then(() => import('./firstGenerationImport'));
+}
 
 /** The Android takeover (see `restoreAndroidV1LocalObsService`); never rejects. */
 export function restoreAndroidV1LocalObs(): Promise<void> {
