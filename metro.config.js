@@ -13,10 +13,11 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
 
 module.exports = config;
 
-// In the browser a module runs when one of its imports is first used, not when the first load
-// is read: the first screen runs (and the browser compiles) the code it draws, and the code of
-// a screen not shown yet waits. A module imported for its effects alone (`import './x'`) still
-// runs where it is imported.
+// In the browser a module imported by name runs when one of its imports is first used, not when
+// the first load is read: the first screen runs (and the browser compiles) the code it draws,
+// and the code of a screen not shown yet waits. A module imported by default or as a namespace
+// (`import X from`, `import * as x from`) runs with the module that imports it, and one imported
+// for its effects alone (`import './x'`) where it is imported.
 config.transformer.getTransformOptions = async (_entryPoints, options) => ({
   transform: { experimentalImportSupport: true, inlineRequires: options.platform === 'web' },
 });

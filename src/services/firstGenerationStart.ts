@@ -1,6 +1,5 @@
-// When the takeovers of the first-generation app's observations start. Their code (with the
-// date reading it needs) comes in a chunk of its own, fetched only when a takeover is due:
-// most starts have none.
+// When the takeovers of the first-generation app's observations start. Their code comes in a
+// chunk of its own, fetched only when a takeover is due: most starts have none.
 import AppConfig from '../config/AppConfig';
 import type { StoreState } from '../store';
 
@@ -15,12 +14,20 @@ function takeovers() {
   }).then(() => import('./firstGenerationImport'));
 }
 
-/** The Android takeover (see `restoreAndroidV1LocalObsService`); never rejects. */
+let androidTakeover: Promise<void> | null = null;
+
+/**
+ * The Android takeover (see `restoreAndroidV1LocalObsService`), asked at most once while its
+ * code is on its way; never rejects. Code that could not be fetched is asked again next time.
+ */
 export function restoreAndroidV1LocalObs(): Promise<void> {
-  return takeovers().then(
+  androidTakeover ??= takeovers().then(
     (module) => module.restoreAndroidV1LocalObsService(),
-    () => undefined,
+    () => {
+      androidTakeover = null;
+    },
   );
+  return androidTakeover;
 }
 
 const IOS_TAKEOVER_DELAY = 1500;
