@@ -127,6 +127,42 @@ test('all species as rows, then families, a family\'s genera and a genus\' speci
   await page.getByText('Favorite flora(s)').waitFor();
 });
 
+test('species rows: their pictures, and over the fourth the count of those not shown', async () => {
+  const { page } = await openExplorer();
+  await page.getByTestId('species-row-0').waitFor();
+  const all = taxonomy().species;
+  const rows = Math.min(8, all.length);
+  const counts = new Set<number>();
+  for (let position = 0; position < rows; position += 1) {
+    const species = all[position];
+    const row = page.getByTestId(`species-row-${position}`);
+    await row.waitFor();
+    // The pictures drawn, over the placeholders beneath them.
+    const shown = await row.evaluate((element) =>
+      [...element.querySelectorAll('img')]
+        .filter((image) => image.offsetWidth > 0 && !image.src.includes('imageplaceholder'))
+        .map((image) => ({ path: new URL(image.src).pathname, box: image.getBoundingClientRect().toJSON() as DOMRect })),
+    );
+    assert.deepEqual(
+      shown.map((picture) => picture.path),
+      species.images.map((picture) => picture.s.replace(/^@/, '')),
+      `row ${position}: its pictures`,
+    );
+    const more = species.imagesCount - 4;
+    counts.add(more > 0 ? 1 : 0);
+    const veil = row.getByText(/^\+\d+$/);
+    if (more > 0) {
+      assert.equal(await veil.innerText(), `+${more}`, `row ${position}: the count`);
+      const over = await box(veil.locator('..'));
+      const fourth = shown[3].box;
+      assert.ok(Math.abs(over.x - fourth.x) < 1 && Math.abs(over.y - fourth.y) < 1 && Math.abs(over.width - fourth.width) < 1, `row ${position}: the count lies over the fourth picture`);
+    } else {
+      assert.equal(await veil.count(), 0, `row ${position}: no count`);
+    }
+  }
+  assert.equal(counts.size, 2, 'rows with and without a count were checked');
+});
+
 test('the letter strip: 20 entries over two letters, unsorted, each letter jumps to its first entry', async () => {
   const species = taxonomy().species;
   const bs = species.filter((s) => s.name.startsWith('B')).slice(0, 12);

@@ -6,6 +6,7 @@
 // own among a fixed number of places), so a scroll changes what rows show rather than making
 // and dropping their views.
 import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import { Dimensions, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { RecyclingListProps } from './recyclingList.types';
@@ -28,9 +29,16 @@ interface CellProps {
   height: number;
 }
 
-/** One drawn row at its place, drawn again only when its item or place changes. */
+/**
+ * One drawn row at its place, drawn again only when its item or place changes: a plain box of
+ * the page, one view less to draw for each row that comes into sight.
+ */
 const Cell = memo(function Cell({ item, index, renderItem, top, left, width, height }: CellProps) {
-  return <View style={{ position: 'absolute', top, left, width, height }}>{renderItem(item as never, index)}</View>;
+  return (
+    <div style={{ position: 'absolute', top, left, width, height, display: 'flex', flexDirection: 'column' }}>
+      {renderItem(item as never, index)}
+    </div>
+  );
 });
 
 /** Where the rows lie, from the top of the first. */
@@ -158,9 +166,12 @@ export function RecyclingList<T>({
     [data.length, top, perRow, layout, moveTo, view.height],
   );
 
+  // The rows coming into sight are drawn within the scroll's own event, before the frame that
+  // shows the new position: left to a later task, their drawing waits behind the many tasks of
+  // the pictures arriving, and the frame shows the list late or with gaps.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement } = event.nativeEvent;
-    moveTo(contentOffset.y, layoutMeasurement.height || view.height);
+    flushSync(() => moveTo(contentOffset.y, layoutMeasurement.height || view.height));
   };
   const onLayout = (event: LayoutChangeEvent) => moveTo(view.offset, event.nativeEvent.layout.height);
 
@@ -172,7 +183,10 @@ export function RecyclingList<T>({
   const slots = Math.max(1, places, inWindow);
   const cells: ReactElement[] = [];
   const firstIndex = first * perRow;
-  const lastIndex = Math.min(data.length - 1, (last + 1) * perRow - 1);
+  // Once the rows around are drawn, every place keeps a row, the ones past the window's end
+  // included: a place that empties and fills again as the window's length changes by a row
+  // would make and drop a whole row's views at every other frame of a scroll.
+  const lastIndex = Math.min(data.length - 1, overscan > 0 ? firstIndex + slots - 1 : (last + 1) * perRow - 1);
   for (let slot = 0; slot < slots; slot += 1) {
     const index = firstIndex + ((slot - (firstIndex % slots) + slots) % slots);
     if (index > lastIndex) continue;

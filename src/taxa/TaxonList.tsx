@@ -82,21 +82,25 @@ export const SpeciesListRow = memo(function SpeciesListRow({ entry, position, si
   const commonName = Array.isArray(entry.commonNames) && typeof entry.commonNames[0] === 'string' ? entry.commonNames[0] : null;
   const press = () => onPress(entry);
   const box = useMemo(() => [styles.rowPicture, { width: side, height: side }], [side]);
+  const veil = useMemo(() => [styles.moreVeil, { left: 3 * (side + 2), width: side, height: side }], [side]);
   return (
     <Pressable style={styles.row} onPress={press} testID={`species-row-${position}`}>
       <View style={styles.rowPictures}>
         {/* Always the four squares, the ones without a picture not shown: a row drawn again
-            for another species keeps its views. */}
+            for another species keeps its views. Each square is the picture's own box, the
+            fewer views to draw as rows come into sight. */}
         {ROW_SQUARES.map((i) => (
-          <View key={i} style={[box, i < pictures.length ? null : styles.hidden]}>
-            <PictureView address={i < pictures.length ? pictures[i] : null} placeholder={AppConfig.imagePlaceHolder} style={StyleSheet.absoluteFill} resizeMode="cover" />
-            {i === 3 ? (
-              <View style={[styles.moreVeil, more === null ? styles.hidden : null]}>
-                <Text style={styles.moreText}>{more === null ? '' : `+${more}`}</Text>
-              </View>
-            ) : null}
-          </View>
+          <PictureView
+            key={i}
+            address={i < pictures.length ? pictures[i] : null}
+            placeholder={AppConfig.imagePlaceHolder}
+            style={i < pictures.length ? box : [box, styles.hidden]}
+            resizeMode="cover"
+          />
         ))}
+        <View style={more === null || pictures.length < 4 ? [veil, styles.hidden] : veil}>
+          <Text style={styles.moreText}>{more === null ? '' : `+${more}`}</Text>
+        </View>
       </View>
       <SpeciesNameLine
         name={typeof entry.name === 'string' ? entry.name : ''}
@@ -323,7 +327,7 @@ const styles = StyleSheet.create({
   rowPictures: { flexDirection: 'row', marginTop: 4 },
   rowPicture: { marginRight: 2, overflow: 'hidden' },
   hidden: { display: 'none' },
-  moreVeil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(128, 128, 128,0.6)', justifyContent: 'center', alignItems: 'center' },
+  moreVeil: { position: 'absolute', top: 0, backgroundColor: 'rgba(128, 128, 128,0.6)', justifyContent: 'center', alignItems: 'center' },
   moreText: { color: 'white', fontSize: 24, ...textFont('sfprotextbold') },
   azButton: {
     position: 'absolute',
