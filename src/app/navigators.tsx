@@ -17,7 +17,7 @@ import { useBackKeyNavigation } from '../platform/backButton';
 import { createModalStackNavigator, createTabNavigator } from '../platform/navigators';
 import TabScene from '../platform/tabScene';
 import ProfileTabIcon from '../profile/ProfileTabIcon';
-import ExplorerTab from '../taxa/ExplorerTab';
+import { ExplorerTab } from '../taxa/ExplorerTab';
 import { laterComponent } from './laterParts';
 import type { MainStackParamList, MainTabParamList } from './routes';
 import { screenBoundaryLayout, type BoundaryNavigation } from './screenBoundary';
@@ -49,11 +49,16 @@ const LoginEditScreen = laterComponent('LoginEditScreen', waiting);
 const EditObservationScreen = laterComponent('EditObservationScreen', waiting);
 const AddObservationScreen = laterComponent('AddObservationScreen', waiting);
 
-// The flora chooser runs its modules (and lays down their styles) when its tab is first drawn,
-// not when the tabs are: in the browser a module imported by name runs at its first use (see
-// metro.config.js), and handing a component to the navigator is a use, a tab drawn or not.
+// The flora chooser and the explorer run their modules (and lay down their styles) when their
+// tab is first drawn, not when the tabs are: in the browser a module imported by name runs at
+// its first use (see metro.config.js), and handing a component to the navigator is a use, a
+// tab drawn or not.
 function ProjectsTabScreen(props: ComponentProps<typeof ProjectsTab>) {
   return <ProjectsTab {...props} />;
+}
+
+function ExplorerTabScreen(props: ComponentProps<typeof ExplorerTab>) {
+  return <ExplorerTab {...props} />;
 }
 
 // Whether a tab is the active one of the tabs, whatever lies above them: a route opened above
@@ -119,7 +124,7 @@ export function MainTabNavigator() {
       />
       <Tabs.Screen
         name="Explorer"
-        component={ExplorerTab}
+        component={ExplorerTabScreen}
         options={{
           tabBarIcon: ({ color }) => <SmallIonicons name={smallIonicon('md-list')} size={AppConfig.iconSize.xl} color={color} />,
         }}

@@ -19,7 +19,10 @@ function mockScreen(name: string) {
   };
 }
 
-jest.mock('../taxa/ExplorerTab', () => mockScreen('Explorer'));
+jest.mock('../taxa/ExplorerTab', () => {
+  const screen = mockScreen('Explorer');
+  return { ...screen, ExplorerTab: screen.default };
+});
 jest.mock('../profile/OptionsScreen', () => mockScreen('Options'));
 
 // The phone's storage holds a returning user's state before the store, made when the root's

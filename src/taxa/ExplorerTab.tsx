@@ -7,6 +7,8 @@ import ExplorerScreen from './ExplorerScreen';
 
 const NO_TRACE: string[] = [];
 
-export default function ExplorerTab({ navigation }: BottomTabScreenProps<MainTabParamList, 'Explorer'>) {
+export function ExplorerTab({ navigation }: BottomTabScreenProps<MainTabParamList, 'Explorer'>) {
   return <ExplorerScreen navigation={navigation} filterParams={null} stackviewTrace={NO_TRACE} />;
 }
+
+export default ExplorerTab;
