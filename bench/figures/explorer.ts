@@ -16,7 +16,7 @@
 //   draws the species found among the 30,000 names, beside the frame budget of 16 ms.
 import type { CDPSession, Page } from 'playwright-core';
 
-import { explorerSaved, FLORA, LIST_ARRIVAL, listUrl, parseInPage, rowsAfter, ROWS_WATCHER } from '../explorerPage';
+import { explorerSaved, FLORA, LIST_ARRIVAL, LIST_SCROLLER, listUrl, parseInPage, rowsAfter, ROWS_WATCHER } from '../explorerPage';
 import { figureGroup, median } from '../lib';
 
 const FRAME_BUDGET_MS = 16;
@@ -28,15 +28,7 @@ const PARSES = 5;
  * its middle, until a frame draws a row far from its head and from its end; notes that frame.
  */
 const LIST_READY_PROBE = `(() => {
-  const scroller = () => {
-    const list = document.querySelector('[data-testid="taxon-list"]');
-    if (!list) return null;
-    for (const element of [list, ...list.querySelectorAll('*')]) {
-      const style = getComputedStyle(element);
-      if ((style.overflowY === 'auto' || style.overflowY === 'scroll') && element.scrollHeight > element.clientHeight) return element;
-    }
-    return null;
-  };
+  const scroller = () => ${LIST_SCROLLER};
   const farRow = () => {
     for (const row of document.querySelectorAll('[data-testid^="species-row-"]')) {
       const position = Number(row.getAttribute('data-testid').slice('species-row-'.length));
