@@ -2,7 +2,7 @@
 // suggestions and the identification filter. Answers of the server are read defensively.
 import type { TaxonName } from './records';
 
-/** A picture of a list entry; `source` is added by the services for the picture viewers. */
+/** A picture of a list entry; `source` is added by the services to the offline species file's. */
 export interface TaxonPicture {
   o?: string;
   s?: string;

@@ -123,7 +123,7 @@ describe('lists', () => {
     expect(only()).toMatchObject({ method: 'GET', path: `${API}projects/weurope/${kind}`, query });
   });
 
-  test('entries get their index and their pictures a source; the token goes last', async () => {
+  test('entries get their index; the token goes last', async () => {
     signIn({ id: 'u', token: 'tok-l' });
     const families = await familiesService();
     expect(only().query.at(-1)).toEqual(['token', 'tok-l']);
@@ -132,11 +132,10 @@ describe('lists', () => {
     expect(list.map((f) => f.name)).toEqual(taxonomy().families.map((f) => f.name));
     list.forEach((family, index) => {
       expect(family.index).toBe(String(index));
-      expect(family.image?.source).toEqual({ uri: family.image?.o });
     });
     const species = (await speciesService(null, 'Rosa', null, 0, 0)).data as TaxonListItem[];
+    expect(species.map((entry) => entry.index)).toEqual(species.map((_entry, index) => String(index)));
     expect(species.length).toBeGreaterThan(1);
-    for (const entry of species) for (const picture of entry.images ?? []) expect(picture.source?.uri).toBe(picture.o);
   });
 
   test.each([
@@ -211,6 +210,12 @@ describe('the offline species file', () => {
     expect(await fileSystem.exists(path)).toBe(false);
     const whole = await speciesService(null, null, null, 0, 0, true);
     for (let i = 0; i < 50 && !(await fileSystem.exists(path)); i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+
+    // The file's pictures carry their source, as it has always held them.
+    const stored = JSON.parse(new TextDecoder().decode(await fileSystem.readBytes(path))) as TaxonListItem[];
+    const pictures = stored.flatMap((entry) => entry.images ?? []);
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const picture of pictures) expect(picture.source).toEqual({ uri: picture.o });
 
     setOnline(false);
     setExplorerOption('offline', false);

@@ -67,14 +67,24 @@ function afterNextFrame(task: () => void): void {
   requestAnimationFrame(() => setTimeout(task, 0));
 }
 
-/** An entry's position as text, and `source` on each of its pictures, in place. */
+/** An entry's position as text, in place. */
 function shapeEntry(entry: unknown, position: number): TaxonListItem {
   const item = expectRecord(entry, 'taxon entry') as TaxonListItem;
   item.index = String(position);
-  withSource(item.image);
-  const { images } = item;
-  if (Array.isArray(images)) for (let i = 0; i < images.length; i += 1) withSource(images[i]);
   return item;
+}
+
+/**
+ * `source` on each picture of the entries, in place, as the offline species file has always
+ * held them. Only the file needs them: giving every picture of a long list one as it arrives
+ * would hold its first rows up.
+ */
+function withSources(list: readonly TaxonListItem[]): void {
+  for (const item of list) {
+    withSource(item.image);
+    const { images } = item;
+    if (Array.isArray(images)) for (let i = 0; i < images.length; i += 1) withSource(images[i]);
+  }
 }
 
 function shapeList(body: unknown): TaxonListItem[] {
@@ -248,7 +258,10 @@ async function listService(request: ListRequest): Promise<ListResult> {
         offlineCopy = null;
         const file = speciesFilePath(ctx.language, floraId);
         // Writing begins with turning megabytes into text: only once the list has been drawn.
-        afterNextFrame(() => void updateSpeciesFile(file, list));
+        afterNextFrame(() => {
+          withSources(list);
+          void updateSpeciesFile(file, list);
+        });
       }
       // Another flora or language may have taken the cache over while this request was out.
       if (keepDataInRam && cache.projectid === floraId && cache.lang === ctx.language) cache[request.kind] = list;
