@@ -158,3 +158,12 @@ test('an export that is no JSON takes nothing over and the app goes on', async (
   assert.deepEqual(await kept(page), []);
   await context.close();
 });
+
+test('an English phone goes from the welcome to the flora chooser, the feed drawn only once a flora is chosen', async () => {
+  const { page } = await stack.open({ locale: 'en-US' });
+  await page.getByTestId('project-card-weurope').waitFor();
+  assert.equal(await page.getByTestId('screen-FeedObservations').count(), 0, 'no feed drawn before a flora is chosen');
+  await page.getByTestId('project-card-weurope').click();
+  await page.getByTestId('screen-FeedObservations').waitFor();
+  await waitForSaved(page, (slices) => (slices.project as { id?: string } | undefined)?.id === 'weurope');
+});

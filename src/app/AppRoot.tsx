@@ -179,9 +179,23 @@ export default class AppRoot extends Component<object, State> {
     this.setState({ currentRouteName: name });
   };
 
+  // The welcome was drawn in this start: it has just closed.
+  private afterWelcome = false;
   // One element for the root's life: a new route name re-renders the tutorial overlay, not
   // the whole navigator again right after the navigation drew it.
-  private readonly mainNavigation = <MainNavigation onStateChange={this.onNavigationStateChange} />;
+  private mainNavigation: ReactNode = null;
+
+  private mainNavigationElement(): ReactNode {
+    if (this.mainNavigation === null) {
+      // A new user without a flora goes on to the flora chooser, not to an empty feed that
+      // would send them there after being drawn.
+      const project = store.getState().project as { id?: unknown } | null | undefined;
+      const hasFlora = typeof project?.id === 'string' && project.id !== '';
+      const firstTab = this.afterWelcome && !hasFlora ? 'Projects' : undefined;
+      this.mainNavigation = <MainNavigation onStateChange={this.onNavigationStateChange} firstTab={firstTab} />;
+    }
+    return this.mainNavigation;
+  }
 
   render() {
     return (
@@ -199,12 +213,13 @@ export default class AppRoot extends Component<object, State> {
     // The restore has completed: read the restored flag rather than the one of construction.
     const isFirstStart = store.getState().options?.isFirstStart !== false;
     if (isFirstStart) {
+      this.afterWelcome = true;
       return <FirstStartNavigator />;
     }
     return (
       <View style={styles.fullScreen}>
         <TutorialOverlay currentRouteName={this.state.currentRouteName} />
-        {this.mainNavigation}
+        {this.mainNavigationElement()}
       </View>
     );
   }

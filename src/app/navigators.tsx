@@ -11,7 +11,7 @@ import { StyleSheet, View } from 'react-native';
 import { ProjectsTab } from '../components/ProjectsTab';
 import { SmallFontAwesome, SmallIonicons, smallIonicon } from '../components/SmallIcons';
 import AppConfig from '../config/AppConfig';
-import FeedObservationsScreen from '../observations/FeedObservationsScreen';
+import { FeedObservationsTab } from '../observations/FeedObservationsScreen';
 import NewObservationTab from '../observations/NewObservationTab';
 import { useBackKeyNavigation } from '../platform/backButton';
 import { createModalStackNavigator, createTabNavigator } from '../platform/navigators';
@@ -53,6 +53,10 @@ const AddObservationScreen = laterComponent('AddObservationScreen', waiting);
 // tab is first drawn, not when the tabs are: in the browser a module imported by name runs at
 // its first use (see metro.config.js), and handing a component to the navigator is a use, a
 // tab drawn or not.
+function FeedObservationsScreen(props: ComponentProps<typeof FeedObservationsTab>) {
+  return <FeedObservationsTab {...props} />;
+}
+
 function ProjectsTabScreen(props: ComponentProps<typeof ProjectsTab>) {
   return <ProjectsTab {...props} />;
 }
@@ -138,10 +142,11 @@ export function MainTabNavigator() {
   );
 }
 
-export function MainStackNavigator() {
+/** `firstTab`: the tab the tabs open on, the feed when absent. */
+export function MainStackNavigator({ firstTab }: { firstTab?: keyof MainTabParamList }) {
   return (
     <Stack.Navigator initialRouteName="global" screenLayout={screenBoundaryLayout} screenOptions={{ headerShown: false, presentation: 'modal' }}>
-      <Stack.Screen name="global" component={MainTabNavigator} />
+      <Stack.Screen name="global" component={MainTabNavigator} initialParams={firstTab === undefined ? undefined : { screen: firstTab }} />
       <Stack.Screen name="StaticPage" component={StaticPageScreen} />
       <Stack.Screen name="Options" component={OptionsScreen} />
       <Stack.Screen name="Setting" component={SettingsScreen} />
@@ -156,13 +161,14 @@ export function MainStackNavigator() {
 }
 
 /** The navigation container with the main navigator: what shows once the first start is over. */
-export function MainNavigation({ onStateChange }: { onStateChange: (state: NavigationState | undefined) => void }) {
+export function MainNavigation({ onStateChange, firstTab }: { onStateChange: (state: NavigationState | undefined) => void; firstTab?: keyof MainTabParamList }) {
   const navigation = useNavigationContainerRef();
   // In the browser, its back button closes the routes above the tabs as the phone's back key does.
   useBackKeyNavigation(navigation);
   return (
-    <NavigationContainer ref={navigation} onStateChange={onStateChange}>
-      <MainStackNavigator />
+    // The first route is told too: it is not always the feed.
+    <NavigationContainer ref={navigation} onReady={() => onStateChange(navigation.getRootState())} onStateChange={onStateChange}>
+      <MainStackNavigator firstTab={firstTab} />
     </NavigationContainer>
   );
 }

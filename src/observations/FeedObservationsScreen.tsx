@@ -316,7 +316,9 @@ class FeedObservationsScreen extends Component<Props, State> {
   }
 }
 
-export default connectStore('project')(FeedObservationsScreen);
+export const FeedObservationsTab = connectStore('project')(FeedObservationsScreen);
+
+export default FeedObservationsTab;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppConfig.colors.background },
