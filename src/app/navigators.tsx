@@ -5,7 +5,7 @@
 // part (see laterParts.tsx): its route draws it once the main part is there, and an empty
 // screen of the app's background meanwhile.
 import { NavigationContainer, useNavigationContainerRef, useNavigationState, type NavigationState } from '@react-navigation/native';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ProjectsTab } from '../components/ProjectsTab';
@@ -49,21 +49,20 @@ const LoginEditScreen = laterComponent('LoginEditScreen', waiting);
 const EditObservationScreen = laterComponent('EditObservationScreen', waiting);
 const AddObservationScreen = laterComponent('AddObservationScreen', waiting);
 
-// The flora chooser and the explorer run their modules (and lay down their styles) when their
-// tab is first drawn, not when the tabs are: in the browser a module imported by name runs at
-// its first use (see metro.config.js), and handing a component to the navigator is a use, a
-// tab drawn or not.
-function FeedObservationsScreen(props: ComponentProps<typeof FeedObservationsTab>) {
-  return <FeedObservationsTab {...props} />;
+// The feed, the flora chooser and the explorer run their modules (and lay down their styles)
+// when their tab is first drawn, not when the tabs are: in the browser a module imported by
+// name runs at its first use (see metro.config.js), and handing a component to the navigator
+// is a use, a tab drawn or not. Named inside `screen`, the component is used only at a draw.
+function drawnWhenShown<P extends object>(screen: () => ComponentType<P>) {
+  return function TabScreen(props: P) {
+    const Screen = screen();
+    return <Screen {...props} />;
+  };
 }
 
-function ProjectsTabScreen(props: ComponentProps<typeof ProjectsTab>) {
-  return <ProjectsTab {...props} />;
-}
-
-function ExplorerTabScreen(props: ComponentProps<typeof ExplorerTab>) {
-  return <ExplorerTab {...props} />;
-}
+const FeedObservationsScreen = drawnWhenShown(() => FeedObservationsTab);
+const ProjectsTabScreen = drawnWhenShown(() => ProjectsTab);
+const ExplorerTabScreen = drawnWhenShown(() => ExplorerTab);
 
 // Whether a tab is the active one of the tabs, whatever lies above them: a route opened above
 // the tabs covers them, yet they show again as it closes.

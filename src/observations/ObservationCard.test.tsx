@@ -34,6 +34,17 @@ const unidentified = () => feed().find((o) => !o.species) as SharedObservation;
 const anotherIdentified = () => feed().find((o) => o.species && o.images.length > 0 && o.id !== identified().id) as SharedObservation;
 const votesSent = () => standin.requests().filter((r) => r.path.startsWith(`${API}votes/`));
 
+// A barrier for "nothing was sent": another card's vote, confirmed after the presses under
+// test, arrives after anything they sent; it must then be the only vote.
+async function expectOnlyTheNextVote() {
+  const other = anotherIdentified();
+  place(other);
+  fireEvent.press(screen.getByTestId('card-validate'));
+  answerAlert('Yes');
+  await waitFor(() => expect(votesSent().some((r) => r.path === `${API}votes/observation/${other.id}/whole`)).toBe(true));
+  expect(votesSent()).toHaveLength(1);
+}
+
 function place(obs: SharedObservation, props: Partial<ObservationCardProps> = {}) {
   const navigation = { navigate: jest.fn() };
   const callbackUpdateParent = jest.fn();
@@ -104,12 +115,7 @@ describe('whole vote', () => {
       screen.unmount();
     }
     // A vote sent after those presses comes in after anything they sent.
-    const other = anotherIdentified();
-    place(other);
-    fireEvent.press(screen.getByTestId('card-validate'));
-    answerAlert('Yes');
-    await waitFor(() => expect(votesSent().some((r) => r.path === `${API}votes/observation/${other.id}/whole`)).toBe(true));
-    expect(votesSent()).toHaveLength(1);
+    await expectOnlyTheNextVote();
   });
 
   test('signed out, VALIDATE and DETAILS open Login', () => {
@@ -162,12 +168,7 @@ describe('whole vote', () => {
     expect(screen.getByTestId('card-validate')).not.toBeDisabled();
     // A vote confirmed after the cancelled one comes in after anything that one sent.
     screen.unmount();
-    const other = anotherIdentified();
-    place(other);
-    fireEvent.press(screen.getByTestId('card-validate'));
-    answerAlert('Yes');
-    await waitFor(() => expect(votesSent().some((r) => r.path === `${API}votes/observation/${other.id}/whole`)).toBe(true));
-    expect(votesSent()).toHaveLength(1);
+    await expectOnlyTheNextVote();
   });
 
   test.each([
