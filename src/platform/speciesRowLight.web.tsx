@@ -61,8 +61,9 @@ export function SpeciesRowLight({ position, side, pictures, more, name, author, 
   const square: CSSProperties = { width: side, height: side };
   const hasFamily = family !== null && family !== '';
   const units = nameLineUnits(hasFamily);
+  // As the toolkit's pressable row: the Enter key on it when it has the focus.
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+    if (event.target !== event.currentTarget || event.key !== 'Enter') return;
     event.preventDefault();
     onPress();
   };
