@@ -222,8 +222,8 @@ type Scheduler = { yield?: () => Promise<void> };
  * long after its last byte.
  */
 function yieldToEvents(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
-  if (scheduler !== undefined && typeof scheduler.yield === 'function') return scheduler.yield();
+  const scheduler = (globalThis as { scheduler?: Scheduler | null }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
   const Channel = (globalThis as { MessageChannel?: typeof MessageChannel }).MessageChannel;
   if (typeof Channel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => {
