@@ -94,6 +94,26 @@ test('the sheet lists each address once, whichever languages coincide with the r
   }
 });
 
+test('a press on a species row, on its name or elsewhere, opens that species\' sheet, asked for once', async () => {
+  const { page } = await stack.open({ saved: returning() });
+  await openExplorer(page);
+  const sheetsAsked = () => stack.standin.requests().filter((request) => request.path.startsWith('/v1/projects/weurope/species/'));
+  for (const [row, where] of [
+    [2, 'species-name-line-name'],
+    [1, 'species-name-line-common'],
+  ] as const) {
+    const before = sheetsAsked().length;
+    const target = page.getByTestId(`species-row-${row}`).getByTestId(where);
+    const name = await page.getByTestId(`species-row-${row}`).getByTestId('species-name-line-name').innerText();
+    await target.click();
+    await page.getByTestId('species-details-tabs').waitFor();
+    assert.ok(name.startsWith(await page.getByTestId('species-details-title-name').innerText()), `row ${row}: the sheet of ${name}`);
+    assert.equal(sheetsAsked().length, before + 1, `row ${row}: one press on ${where}, one sheet asked for`);
+    await page.getByTestId('species-details-back').click();
+    await page.getByTestId('species-details').waitFor({ state: 'detached' });
+  }
+});
+
 test('a gallery picture of no observation offers no quality vote; one of an observation does', async () => {
   const picture = (n: number, observationId?: number) => ({
     id: `p${n}`,

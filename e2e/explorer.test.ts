@@ -278,6 +278,20 @@ test('offline with the species file: species from the file, narrowed to a family
   await until(() => asked('species').length >= 2, 'the species asked again');
 });
 
+test('offline, a press on a species name says once that there is no network', async () => {
+  const { context, page } = await openExplorer();
+  await page.getByTestId('species-row-0').waitFor();
+  await goOffline(context, page);
+  for (const where of ['species-name-line-name', 'species-name-line-family']) {
+    await page.getByTestId('species-row-0').getByTestId(where).click();
+    await page.getByTestId('alert-message').getByText('No network available').waitFor();
+    await page.getByTestId('alert-button-0').click();
+    // One press, one notice: nothing left behind it once it is closed.
+    await page.getByTestId('alert').waitFor({ state: 'detached' });
+  }
+  assert.equal(await page.getByTestId('species-details').count(), 0);
+});
+
 test('offline without a species file: the notice, and the species text of the offline case', async () => {
   const { page } = await openExplorer({ offline: true });
   await page.getByTestId('alert-title').getByText('No network available').waitFor();

@@ -5,9 +5,9 @@ export interface SeparatorProps {
   color?: string;
 }
 
-const DEFAULT_COLOR = '#CED0CE';
+export const SEPARATOR_COLOR = '#CED0CE';
 
-function SeparatorView({ color = DEFAULT_COLOR }: SeparatorProps) {
+function SeparatorView({ color = SEPARATOR_COLOR }: SeparatorProps) {
   return (
     <View style={styles.box} testID="separator">
       <View style={[styles.rule, { backgroundColor: color }]} />
@@ -16,7 +16,7 @@ function SeparatorView({ color = DEFAULT_COLOR }: SeparatorProps) {
 }
 
 /** The same rule with room above and below: between the cards of a list. */
-function BigSeparatorView({ color = DEFAULT_COLOR }: SeparatorProps) {
+function BigSeparatorView({ color = SEPARATOR_COLOR }: SeparatorProps) {
   return (
     <View style={[styles.box, styles.big]} testID="big-separator">
       <View style={[styles.rule, { backgroundColor: color }]} />

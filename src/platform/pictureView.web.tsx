@@ -68,7 +68,7 @@ function BitmapCanvas({ bitmap }: { bitmap: ImageBitmap }) {
 }
 
 /** The address of one of the app's own pictures, as the bundler hands it to the browser. */
-function assetAddress(source: ImageSourcePropType | undefined): string | undefined {
+export function assetAddress(source: ImageSourcePropType | undefined): string | undefined {
   if (typeof source === 'string') return source;
   if (source !== null && typeof source === 'object' && !Array.isArray(source)) {
     const { uri } = source as { uri?: unknown };

@@ -213,8 +213,17 @@ export class RecordRunCutter {
 type Decoder = { decode(input?: Uint8Array, options?: { stream?: boolean }): string };
 type Reader = { read(): Promise<{ done: boolean; value?: Uint8Array }>; cancel?: () => Promise<void> };
 
-/** Lets the page answer input: the rest goes on in a task of its own. */
+type Scheduler = { yield?: () => Promise<void> };
+
+/**
+ * Lets the page answer input: the rest goes on in a task of its own. Where the browser can
+ * resume the reading ahead of its other waiting tasks, it does: a reading left behind in the
+ * queue of ordinary tasks falls far behind the answer's pieces, and a long list is whole only
+ * long after its last byte.
+ */
 function yieldToEvents(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Scheduler | null }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
   const Channel = (globalThis as { MessageChannel?: typeof MessageChannel }).MessageChannel;
   if (typeof Channel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => {

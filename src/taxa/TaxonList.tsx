@@ -1,7 +1,7 @@
 // The body of the explorer for one level: families and genera as square tiles, species as
 // tiles or as rows with their pictures and names, over a recycling list, with a letter
 // index to jump through long lists.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Separator } from '../components/Separator';
@@ -9,6 +9,7 @@ import SpeciesNameLine from '../components/SpeciesNameLine';
 import AppConfig, { textFont } from '../config/AppConfig';
 import { PictureView } from '../platform/pictureView';
 import { RecyclingList, type RecyclingListHandle } from '../platform/recyclingList';
+import { useSpeciesRow, type SpeciesRowProps } from '../platform/speciesRow';
 import type { TaxonListItem } from '../services/taxonomyRecords';
 import { connectStore, type StoreProps } from '../store';
 import Translator from '../translations/Translator';
@@ -69,22 +70,12 @@ export const TaxonTile = memo(function TaxonTile({ entry, position, side, textSi
 
 const ROW_SQUARES = [0, 1, 2, 3];
 
-interface RowProps {
-  entry: TaxonListItem;
-  position: number;
-  side: number;
-  onPress: (entry: TaxonListItem) => void;
-}
-
-export const SpeciesListRow = memo(function SpeciesListRow({ entry, position, side, onPress }: RowProps) {
-  const pictures = rowPictures(entry);
-  const more = morePictures(entry);
-  const commonName = Array.isArray(entry.commonNames) && typeof entry.commonNames[0] === 'string' ? entry.commonNames[0] : null;
-  const press = () => onPress(entry);
+/** A species row drawn with the toolkit's views. */
+function SpeciesRowViews({ position, side, pictures, more, name, author, commonName, family, onPress }: SpeciesRowProps) {
   const box = useMemo(() => [styles.rowPicture, { width: side, height: side }], [side]);
   const veil = useMemo(() => [styles.moreVeil, { left: 3 * (side + 2), width: side, height: side }], [side]);
   return (
-    <Pressable style={styles.row} onPress={press} testID={`species-row-${position}`}>
+    <Pressable style={styles.row} onPress={onPress} testID={`species-row-${position}`}>
       <View style={styles.rowPictures}>
         {/* Always the four squares, the ones without a picture not shown: a row drawn again
             for another species keeps its views. Each square is the picture's own box, the
@@ -102,16 +93,35 @@ export const SpeciesListRow = memo(function SpeciesListRow({ entry, position, si
           <Text style={styles.moreText}>{more === null ? '' : `+${more}`}</Text>
         </View>
       </View>
-      <SpeciesNameLine
-        name={typeof entry.name === 'string' ? entry.name : ''}
-        author={typeof entry.author === 'string' ? entry.author : null}
-        commonName={commonName}
-        family={typeof entry.family === 'string' ? entry.family : null}
-        onPress={press}
-        outerContainer
-      />
+      <SpeciesNameLine name={name} author={author} commonName={commonName} family={family} onPress={onPress} outerContainer />
       <Separator />
     </Pressable>
+  );
+}
+
+interface RowProps {
+  entry: TaxonListItem;
+  position: number;
+  side: number;
+  onPress: (entry: TaxonListItem) => void;
+  /** The form the list draws its rows in. */
+  Row: ComponentType<SpeciesRowProps>;
+}
+
+export const SpeciesListRow = memo(function SpeciesListRow({ entry, position, side, onPress, Row }: RowProps) {
+  const commonName = Array.isArray(entry.commonNames) && typeof entry.commonNames[0] === 'string' ? entry.commonNames[0] : null;
+  return (
+    <Row
+      position={position}
+      side={side}
+      pictures={rowPictures(entry)}
+      more={morePictures(entry)}
+      name={typeof entry.name === 'string' ? entry.name : ''}
+      author={typeof entry.author === 'string' ? entry.author : null}
+      commonName={commonName}
+      family={typeof entry.family === 'string' ? entry.family : null}
+      onPress={() => onPress(entry)}
+    />
   );
 });
 
@@ -188,6 +198,7 @@ export function TaxonListView({ dataSource, level, displayMode, callbackOnItemCl
 function TaxonListBody({ list, level, displayMode, callbackOnItemClick, connected, offlineActived }: BodyProps) {
   const layout = useMemo(() => listLayout(level, displayMode, W, MARGIN), [level, displayMode]);
   const alphabet = useMemo(() => computeAlphabetIndex(list), [list]);
+  const Row = useSpeciesRow(SpeciesRowViews);
 
   const listRef = useRef<RecyclingListHandle>(null);
   const [showReal, setShowReal] = useState(false);
@@ -227,7 +238,7 @@ function TaxonListBody({ list, level, displayMode, callbackOnItemClick, connecte
     (entry: TaxonListItem | undefined, position: number) =>
       // A long list's first rows come before the rest of it.
       entry === undefined ? null : displayMode === 'listemode' ? (
-        <SpeciesListRow entry={entry} position={position} side={layout.itemSize - MARGIN} onPress={callbackOnItemClick} />
+        <SpeciesListRow entry={entry} position={position} side={layout.itemSize - MARGIN} onPress={callbackOnItemClick} Row={Row} />
       ) : (
         <TaxonTile
           entry={entry}
@@ -237,7 +248,7 @@ function TaxonListBody({ list, level, displayMode, callbackOnItemClick, connecte
           onPress={callbackOnItemClick}
         />
       ),
-    [displayMode, layout.itemSize, level, callbackOnItemClick],
+    [displayMode, layout.itemSize, level, callbackOnItemClick, Row],
   );
 
   if (list.length === 0) {

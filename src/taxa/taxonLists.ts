@@ -45,13 +45,19 @@ export function computeAlphabetIndex(list: readonly TaxonListItem[] | null | und
   if (!Array.isArray(list)) return [];
   const seen = new Set<string>();
   const alphabet: AlphabetEntry[] = [];
-  list.forEach((entry, position) => {
-    const name = typeof entry?.name === 'string' ? entry.name : '';
-    const letter = name.charAt(0).toUpperCase();
-    if (seen.has(letter)) return;
+  // Neighbours mostly share their first character: only a new one is upper-cased and looked
+  // up, a few dozen times over a long list ordered by name rather than once per entry.
+  let previous: string | null = null;
+  for (let position = 0; position < list.length; position += 1) {
+    const entry = list[position];
+    const first = typeof entry?.name === 'string' ? entry.name.charAt(0) : '';
+    if (first === previous) continue;
+    previous = first;
+    const letter = first.toUpperCase();
+    if (seen.has(letter)) continue;
     seen.add(letter);
     alphabet.push({ letter, index: position });
-  });
+  }
   return alphabet;
 }
 
