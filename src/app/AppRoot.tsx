@@ -21,7 +21,7 @@ import { getCurrentRouteName } from './getCurrentRouteName';
 import { gateLanguage } from './languageGate';
 import { FirstStartNavigator } from './firstStartNavigator';
 import { laterPart, useMainPartReady } from './laterParts';
-import { LazyBoundary } from './lazyPart';
+import { afterPaintInBrowser, LazyBoundary } from './lazyPart';
 import { preloadAfterFirstScreen } from './mainPartLoader';
 import { MainNavigation } from './navigators';
 import { refreshUserOnce, runStartRequests } from './rootDuties';
@@ -70,7 +70,7 @@ function FirstScreenGate({ children, onShown }: { children: () => ReactNode; onS
   const [waiting, setWaiting] = useState(beforeFirstScreen);
   useEffect(() => {
     if (waiting === null) {
-      onShown();
+      afterPaintInBrowser(onShown);
       return;
     }
     let current = true;
@@ -120,7 +120,7 @@ export default class AppRoot extends Component<object, State> {
   // Nothing is read or asked for before the restore: the connectivity read here would be
   // overwritten by the saved one, and the start requests would go out without the saved
   // language, flora and token. The duties start once the first screen, which follows the
-  // restore (at once, or once a returning user's main navigator is there), is up.
+  // restore (at once, or once a returning user's main navigator is there), is painted.
   private onFirstScreenShown = () => {
     if (!this.mounted || this.dutiesStarted) return;
     this.dutiesStarted = true;
