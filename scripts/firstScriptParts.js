@@ -12,9 +12,9 @@ const path = require('node:path');
 const vm = require('node:vm');
 const { gzipSync } = require('node:zlib');
 
-// Three parts: as fast to the first screen as more of them, for fewer bytes lost to compressing
-// each on its own.
-const PARTS = 3;
+// Two parts: nearly as fast to the first screen as more of them, for the fewest bytes lost to
+// compressing each on its own (the first load has little room left).
+const PARTS = 2;
 const COMPILE_WHOLE = '//# allFunctionsCalledOnLoad\n';
 // The bundler writes each module's definition on a line of its own, starting so.
 const MODULE_START = '\n__d(';
