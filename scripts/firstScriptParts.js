@@ -12,14 +12,14 @@ const path = require('node:path');
 const vm = require('node:vm');
 const { gzipSync } = require('node:zlib');
 
-// Two parts: nearly as fast to the first screen as more of them, for the fewest bytes lost to
-// compressing each on its own (the first load has little room left).
-const PARTS = 2;
+// Three parts: as fast to the first screen as more of them, for fewer bytes lost to compressing
+// each on its own (the first load has little room left).
+const PARTS = 3;
 const COMPILE_WHOLE = '//# allFunctionsCalledOnLoad\n';
 // The bundler writes each module's definition on a line of its own, starting so.
 const MODULE_START = '\n__d(';
 // Where a cut may move from an even share, and what it is weighed on.
-const CUT_LEEWAY = 0.05;
+const CUT_LEEWAY = 0.1;
 const CONTEXT = 32 * 1024;
 
 function moduleStarts(text) {
