@@ -70,7 +70,7 @@ function FirstScreenGate({ children, onShown }: { children: () => ReactNode; onS
   const [waiting, setWaiting] = useState(beforeFirstScreen);
   useEffect(() => {
     if (waiting === null) {
-      afterPaintInBrowser(onShown);
+      onShown();
       return;
     }
     let current = true;
@@ -120,7 +120,7 @@ export default class AppRoot extends Component<object, State> {
   // Nothing is read or asked for before the restore: the connectivity read here would be
   // overwritten by the saved one, and the start requests would go out without the saved
   // language, flora and token. The duties start once the first screen, which follows the
-  // restore (at once, or once a returning user's main navigator is there), is painted.
+  // restore (at once, or once a returning user's main navigator is there), is up.
   private onFirstScreenShown = () => {
     if (!this.mounted || this.dutiesStarted) return;
     this.dutiesStarted = true;
@@ -143,9 +143,14 @@ export default class AppRoot extends Component<object, State> {
     );
     void fetchIsConnected().then((connected) => {
       if (!this.mounted) return;
+      // Known at once: what the first screen asks for must not be taken for a request offline.
       this.onConnectivityChange(connected);
-      if (connected) runStartRequests();
       this.unsubscribers.push(subscribeConnectivity(this.onConnectivityChange));
+      // The start's requests change nothing of the first screen: they wait for its paint.
+      if (!connected) return;
+      afterPaintInBrowser(() => {
+        if (this.mounted) runStartRequests();
+      });
     });
   }
 
