@@ -25,6 +25,17 @@ test('the first load stays within its budget, with no chunk of code shared by la
   assert.ok(kB <= FIRST_LOAD_BUDGET_KB, `first load ${kB.toFixed(1)} kB gzip, over ${FIRST_LOAD_BUDGET_KB} kB`);
 });
 
+test('the first script comes in parts, each compiled whole as it arrives, holding each module once and starting the app last', () => {
+  const parts = firstScripts().map((src) => fs.readFileSync(path.join(DIST, src), 'utf8'));
+  assert.ok(parts.length > 1, 'one first script: it is compiled on one thread');
+  for (const part of parts) assert.ok(part.startsWith('//# allFunctionsCalledOnLoad\n'), 'a part compiled function by function as it is first called');
+  const ids = parts.flatMap((part) => [...part.matchAll(/^__d\(.*,(\d+),\[[\d,]*\](?:,"[^"]*")?\);$/gm)].map((match) => match[1]));
+  assert.ok(ids.length > 100, `only ${ids.length} modules found in the parts`);
+  assert.equal(new Set(ids).size, ids.length, 'a module defined twice');
+  const starting = parts.map((part) => /^__r\(/m.test(part));
+  assert.deepEqual(starting, parts.map((_, index) => index === parts.length - 1), 'the app must start in the last part, once every module is defined');
+});
+
 // Notes in window.__shown when the welcome's "OK" first stands in the page.
 const WATCH_OK = `(() => {
   new MutationObserver((_, observer) => {

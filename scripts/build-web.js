@@ -7,6 +7,7 @@ const { spawnSync } = require('node:child_process');
 const path = require('node:path');
 
 const { expoEnv } = require('./expoEnv');
+const { splitFirstScript } = require('./firstScriptParts');
 
 /** `quiet` sends Expo's report to stderr, for callers whose own output is on stdout. */
 function buildWeb(outDir = 'dist', env = {}, { quiet = false } = {}) {
@@ -17,7 +18,9 @@ function buildWeb(outDir = 'dist', env = {}, { quiet = false } = {}) {
     env: expoEnv(env),
   });
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
-  return path.resolve(root, outDir);
+  const out = path.resolve(root, outDir);
+  splitFirstScript(out);
+  return out;
 }
 
 module.exports = { buildWeb };

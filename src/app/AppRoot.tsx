@@ -21,7 +21,7 @@ import { getCurrentRouteName } from './getCurrentRouteName';
 import { gateLanguage } from './languageGate';
 import { FirstStartNavigator } from './firstStartNavigator';
 import { laterPart, useMainPartReady } from './laterParts';
-import { LazyBoundary } from './lazyPart';
+import { afterPaintInBrowser, LazyBoundary } from './lazyPart';
 import { preloadAfterFirstScreen } from './mainPartLoader';
 import { MainNavigation } from './navigators';
 import { refreshUserOnce, runStartRequests } from './rootDuties';
@@ -143,9 +143,14 @@ export default class AppRoot extends Component<object, State> {
     );
     void fetchIsConnected().then((connected) => {
       if (!this.mounted) return;
+      // Known at once: what the first screen asks for must not be taken for a request offline.
       this.onConnectivityChange(connected);
-      if (connected) runStartRequests();
       this.unsubscribers.push(subscribeConnectivity(this.onConnectivityChange));
+      // The start's requests change nothing of the first screen: they wait for its paint.
+      if (!connected) return;
+      afterPaintInBrowser(() => {
+        if (this.mounted) runStartRequests();
+      });
     });
   }
 

@@ -110,6 +110,26 @@ export function LazyBoundary({ fallback, children }: BoundaryProps) {
 }
 
 /**
+ * In the browser, runs `task` once the frame being drawn has been painted: work that does not
+ * change that frame then does not hold its paint back. A page that is not shown paints no
+ * frame: the task then runs after a short wait all the same. On a phone it runs at once.
+ */
+export function afterPaintInBrowser(task: () => void): void {
+  if (Platform.OS !== 'web') {
+    task();
+    return;
+  }
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    task();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, 250);
+}
+
+/**
  * Runs `task` once the browser is idle (at the latest after a few seconds): chunks fetched then
  * are there when needed, even after the browser went offline. On a phone every chunk is in the
  * app already, so nothing is done there.

@@ -6,6 +6,7 @@ import { Component, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { laterComponent } from '../app/laterParts';
+import { afterPaintInBrowser } from '../app/lazyPart';
 import type { MainTabParamList } from '../app/routes';
 import { BigSeparator } from '../components/Separator';
 import { SmallIonicons } from '../components/SmallIcons';
@@ -81,7 +82,8 @@ class FeedObservationsScreen extends Component<Props, State> {
     super(props);
     this.state = {
       observations: [],
-      refreshing: false,
+      // With a flora, its first page is asked for at once: the first frame already says so.
+      refreshing: hasId(props.project),
       loadingMore: false,
       showFilter: false,
       error: false,
@@ -94,8 +96,13 @@ class FeedObservationsScreen extends Component<Props, State> {
   componentDidMount() {
     this.mounted = true;
     this.checkFlora(this.props.project);
-    void this.refresh();
-    this.props.navigation.setParams({ handleRefresh: this.refresh, canRefresh: true });
+    // The first page is asked for, and the tab's refresh handed in (which draws the tabs
+    // again), once the feed's first frame is painted: neither changes that frame.
+    afterPaintInBrowser(() => {
+      if (!this.mounted) return;
+      void this.refresh();
+      this.props.navigation.setParams({ handleRefresh: this.refresh, canRefresh: true });
+    });
   }
 
   componentDidUpdate(previous: Props) {
