@@ -10,6 +10,14 @@ const publicSettings = Object.keys(process.env)
   .join('|');
 config.cacheVersion = `vervola:${publicSettings}`;
 config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+// Texts in other scripts (the Russian, Arabic and Chinese tables) are written as their own
+// UTF-8 characters rather than as \u escapes: a third less to download once compressed. The
+// page and its scripts are UTF-8.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig.output, ascii_only: false },
+  compress: { ...config.transformer.minifierConfig.compress, passes: 2 },
+};
 
 module.exports = config;
 

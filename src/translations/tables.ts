@@ -15,11 +15,17 @@ export interface TableEntry {
 }
 
 /**
- * A language other than English comes in its own chunk when it is first chosen, together with
- * its date locale, so that the first load carries only the English texts.
+ * A language other than English comes in its own chunk when it is first chosen, so that the
+ * first load carries only the English texts. Its date locale follows once the frame that shows
+ * the new texts is drawn: no screen drawn at a language's choice writes a date, and a phone
+ * whose first screen is in its own language does not wait for the locale to show it.
  */
 function later(code: string, table: () => Promise<{ default: TranslationTable }>): () => Promise<TranslationTable> {
-  return () => Promise.all([table(), loadDateLocale(code)]).then(([loaded]) => loaded.default);
+  return () =>
+    table().then((loaded) => {
+      requestAnimationFrame(() => setTimeout(() => void loadDateLocale(code), 0));
+      return loaded.default;
+    });
 }
 
 /**
