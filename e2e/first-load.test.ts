@@ -45,6 +45,37 @@ const WATCH_OK = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
+// Notes in window.__firstScreen when the welcome's "OK", or the flora chooser the welcome of
+// an English or French phone gives way to, first stands in the page.
+const WATCH_FIRST_SCREEN = `(() => {
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-testid="first-start-ok"], [data-testid="screen-Projects"]')) return;
+    window.__firstScreen = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+test('on a phone in any of the app\'s languages, the first screen comes with at most 250 kB of scripts', async () => {
+  const over: string[] = [];
+  for (const locale of ['en-US', 'fr-FR', 'de-DE', 'ar-SA', 'cs-CZ', 'es-ES', 'it-IT', 'nl-NL', 'pt-PT', 'sk-SK', 'ru-RU', 'zh-CN']) {
+    const context = await stack.browser.newContext({ locale });
+    try {
+      await context.addInitScript(WATCH_FIRST_SCREEN);
+      const page = await context.newPage();
+      await page.goto(APP_URL);
+      await page.waitForFunction('window.__firstScreen !== undefined');
+      const asked = (await page.evaluate(
+        `performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script' && e.startTime <= window.__firstScreen).map((e) => new URL(e.name).pathname)`,
+      )) as string[];
+      const kB = asked.reduce((sum, src) => sum + gzipSync(fs.readFileSync(path.join(DIST, src))).length, 0) / 1000;
+      if (kB > 250) over.push(`${locale}: ${kB.toFixed(2)} kB (${asked.map((src) => path.basename(src)).join(', ')})`);
+    } finally {
+      await context.close();
+    }
+  }
+  assert.deepEqual(over, [], 'first screens over 250 kB of scripts, gzip');
+});
+
 test('the first-start screen shows with the first scripts alone; the main navigator comes after it', async () => {
   // A phone language the app does not offer: the welcome stays.
   const fresh = await stack.browser.newContext({ locale: 'ja-JP' });
