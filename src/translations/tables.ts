@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { loadDateLocale } from '../utils/dates';
 import en from './en';
 import type { TranslationTable } from './types';
@@ -16,16 +18,19 @@ export interface TableEntry {
 
 /**
  * A language other than English comes in its own chunk when it is first chosen, so that the
- * first load carries only the English texts. Its date locale follows once the frame that shows
- * the new texts is drawn: no screen drawn at a language's choice writes a date, and a phone
- * whose first screen is in its own language does not wait for the locale to show it.
+ * first load carries only the English texts. In the browser its date locale follows once the
+ * frame that shows the new texts is drawn: no screen drawn at a language's choice writes a
+ * date, and a page whose first screen is in its own language does not fetch the locale first.
  */
 function later(code: string, table: () => Promise<{ default: TranslationTable }>): () => Promise<TranslationTable> {
-  return () =>
-    table().then((loaded) => {
+  return () => {
+    // On a phone every chunk is in the app: the locale comes with the texts.
+    if (Platform.OS !== 'web') return Promise.all([table(), loadDateLocale(code)]).then(([loaded]) => loaded.default);
+    return table().then((loaded) => {
       requestAnimationFrame(() => setTimeout(() => void loadDateLocale(code), 0));
       return loaded.default;
     });
+  };
 }
 
 /**
