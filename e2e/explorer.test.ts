@@ -104,7 +104,7 @@ test('all species as rows, then families, a family\'s genera and a genus\' speci
   await page.getByTestId('taxon-list-species-listemode').waitFor();
   assert.equal(await page.getByTestId('explorer-crumb-genus').innerText(), ` > ${genus.name}`);
   const ofGenus = all.filter((s) => s.genus === genus.name);
-  assert.equal(await page.locator('[data-testid^="species-row-"]').count(), ofGenus.length);
+  assert.equal(await speciesRowsDrawn(page, ofGenus.length), ofGenus.length);
   // The breadcrumb scrolls to its end half a second after the answer.
   await page.waitForFunction(() => {
     const crumbs = document.querySelector('[data-testid="explorer-breadcrumb"]');
@@ -219,7 +219,7 @@ test('search: a typed name asks for suggestions; the one chosen is shown, and a 
   // The first, unfiltered answer comes in after; the searched list stays.
   await bothLists;
   assert.equal(asked('species').length, 2);
-  assert.equal(await page.locator('[data-testid^="species-row-"]').count(), expected.length);
+  assert.equal(await speciesRowsDrawn(page, expected.length), expected.length);
   assert.equal(await page.getByTestId('loading-indicator').count(), 0);
 
   // The clear icon brings the whole list back.
@@ -237,6 +237,16 @@ test('a level chosen while a list loads is the one shown', async () => {
   assert.equal(await page.getByTestId('taxon-list-families-gridmode').count(), 1);
   assert.equal(await page.locator('[data-testid^="species-row-"]').count(), 0);
 });
+
+/**
+ * The species rows drawn once at least `count` are: the rows in sight come first, those just
+ * below them at the next frame.
+ */
+async function speciesRowsDrawn(page: Page, count: number): Promise<number> {
+  const rows = () => page.locator('[data-testid^="species-row-"]').count();
+  await until(async () => (await rows()) >= count, `${count} species rows drawn`);
+  return rows();
+}
 
 async function goOffline(context: BrowserContext, page: Page) {
   await context.setOffline(true);
@@ -261,7 +271,7 @@ test('offline with the species file: species from the file, narrowed to a family
   await page.getByTestId('explorer-level-species').click();
   await page.getByTestId('species-row-0').waitFor();
   const ofFamily = taxonomy().species.filter((s) => s.family === family);
-  assert.equal(await page.locator('[data-testid^="species-row-"]').count(), ofFamily.length);
+  assert.equal(await speciesRowsDrawn(page, ofFamily.length), ofFamily.length);
   for (const text of await page.locator('[data-testid^="species-row-"]').allInnerTexts()) assert.match(text, new RegExp(family));
   assert.equal(stack.standin.requests().length, before, 'read from the file, not asked');
 
