@@ -3,6 +3,8 @@
 import { Component, createElement, Suspense, use, type ComponentType, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
+import { afterNextPaint } from '../utils/afterPaint';
+
 export interface LazyPart<P extends object> {
   (props: P): ReactNode;
   /** Fetches the part's chunk; settles once it is there. A failed fetch is tried again on the next call. */
@@ -125,7 +127,7 @@ export function afterPaintInBrowser(task: () => void): void {
     done = true;
     task();
   };
-  requestAnimationFrame(() => setTimeout(run, 0));
+  afterNextPaint(run);
   setTimeout(run, 250);
 }
 

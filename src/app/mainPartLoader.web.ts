@@ -1,5 +1,6 @@
 // In the browser the main part (see mainPart.tsx) comes in a chunk of its own: fetched once the
 // first screen has been painted, or as soon as one of its parts is drawn.
+import { afterNextPaint } from '../utils/afterPaint';
 import { whenIdleInBrowser } from './lazyPart';
 import { preloadMainPart, provideMainPart } from './laterParts';
 
@@ -11,6 +12,6 @@ provideMainPart(() => import('./mainPart'));
  * EXIF code of the pictures.
  */
 export function preloadAfterFirstScreen(): void {
-  requestAnimationFrame(() => setTimeout(() => void preloadMainPart(), 0));
+  afterNextPaint(() => void preloadMainPart());
   whenIdleInBrowser(() => void import('../platform/exifTools').catch(() => undefined));
 }

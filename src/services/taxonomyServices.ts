@@ -2,6 +2,7 @@
 // RAM copy and offline file, the name suggestions and the identification filter levels.
 import AppConfig from '../config/AppConfig';
 import type { StoreState } from '../store';
+import { afterNextPaint } from '../utils/afterPaint';
 import { cleanTerm, readSpeciesFile, resetLastSaveFileTimeStamp, speciesFilePath, updateSpeciesFile } from '../utils/AppUtils';
 import { readLanguage, readState, readToken } from './getState';
 import { readJsonStreamed } from './jsonList';
@@ -60,11 +61,6 @@ function textItem(key: string, value: unknown): QueryItem {
 
 function withSource(picture: unknown): void {
   if (isRecord(picture)) (picture as TaxonPicture).source = { uri: typeof picture.o === 'string' ? picture.o : undefined };
-}
-
-/** Runs `task` once the frame that follows has been drawn. */
-function afterNextFrame(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(task, 0));
 }
 
 /** An entry's position as text, in place. */
@@ -208,7 +204,7 @@ async function readOfflineSpecies(
   const copy = offlineCopy?.path === path ? offlineCopy : { path, list, search: null };
   if (copy !== offlineCopy) {
     offlineCopy = copy;
-    afterNextFrame(() => void offlineSearchIndex(copy));
+    afterNextPaint(() => void offlineSearchIndex(copy));
   }
   const term = isNonEmptyText(search) ? cleanTerm(search) : null;
   let searched = list;
@@ -258,7 +254,7 @@ async function listService(request: ListRequest): Promise<ListResult> {
         offlineCopy = null;
         const file = speciesFilePath(ctx.language, floraId);
         // Writing begins with turning megabytes into text: only once the list has been drawn.
-        afterNextFrame(() => {
+        afterNextPaint(() => {
           withSources(list);
           void updateSpeciesFile(file, list);
         });

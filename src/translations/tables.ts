@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { afterNextPaint } from '../utils/afterPaint';
 import { loadDateLocale } from '../utils/dates';
 import en from './en';
 import type { TranslationTable } from './types';
@@ -27,7 +28,7 @@ function later(code: string, table: () => Promise<{ default: TranslationTable }>
     // On a phone every chunk is in the app: the locale comes with the texts.
     if (Platform.OS !== 'web') return Promise.all([table(), loadDateLocale(code)]).then(([loaded]) => loaded.default);
     return table().then((loaded) => {
-      requestAnimationFrame(() => setTimeout(() => void loadDateLocale(code), 0));
+      afterNextPaint(() => void loadDateLocale(code));
       return loaded.default;
     });
   };
