@@ -36,36 +36,29 @@ test('the first script comes in parts, each compiled whole as it arrives, holdin
   assert.deepEqual(starting, parts.map((_, index) => index === parts.length - 1), 'the app must start in the last part, once every module is defined');
 });
 
-// Notes in window.__shown when the welcome's "OK" first stands in the page.
-const WATCH_OK = `(() => {
+/** Notes in window.__shown when an element of `selector` first stands in the page. */
+const watchShown = (selector: string) => `(() => {
   new MutationObserver((_, observer) => {
-    if (!document.querySelector('[data-testid="first-start-ok"]')) return;
+    if (!document.querySelector(${JSON.stringify(selector)})) return;
     window.__shown = performance.now();
     observer.disconnect();
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
-// Notes in window.__firstScreen when the welcome's "OK", or the flora chooser the welcome of
-// an English or French phone gives way to, first stands in the page.
-const WATCH_FIRST_SCREEN = `(() => {
-  new MutationObserver((_, observer) => {
-    if (!document.querySelector('[data-testid="first-start-ok"], [data-testid="screen-Projects"]')) return;
-    window.__firstScreen = performance.now();
-    observer.disconnect();
-  }).observe(document, { childList: true, subtree: true });
-})();`;
+// The welcome's "OK", or the flora chooser the welcome of an English or French phone gives way to.
+const FIRST_SCREEN = '[data-testid="first-start-ok"], [data-testid="screen-Projects"]';
 
 test('on a phone in any of the app\'s languages, the first screen comes with at most 250 kB of scripts', async () => {
   const over: string[] = [];
   for (const locale of ['en-US', 'fr-FR', 'de-DE', 'ar-SA', 'cs-CZ', 'es-ES', 'it-IT', 'nl-NL', 'pt-PT', 'sk-SK', 'ru-RU', 'zh-CN']) {
     const context = await stack.browser.newContext({ locale });
     try {
-      await context.addInitScript(WATCH_FIRST_SCREEN);
+      await context.addInitScript(watchShown(FIRST_SCREEN));
       const page = await context.newPage();
       await page.goto(APP_URL);
-      await page.waitForFunction('window.__firstScreen !== undefined');
+      await page.waitForFunction('window.__shown !== undefined');
       const asked = (await page.evaluate(
-        `performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script' && e.startTime <= window.__firstScreen).map((e) => new URL(e.name).pathname)`,
+        `performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script' && e.startTime <= window.__shown).map((e) => new URL(e.name).pathname)`,
       )) as string[];
       const kB = asked.reduce((sum, src) => sum + gzipSync(fs.readFileSync(path.join(DIST, src))).length, 0) / 1000;
       if (kB > 250) over.push(`${locale}: ${kB.toFixed(2)} kB (${asked.map((src) => path.basename(src)).join(', ')})`);
@@ -79,7 +72,7 @@ test('on a phone in any of the app\'s languages, the first screen comes with at 
 test('the first-start screen shows with the first scripts alone; the main navigator comes after it', async () => {
   // A phone language the app does not offer: the welcome stays.
   const fresh = await stack.browser.newContext({ locale: 'ja-JP' });
-  await fresh.addInitScript(WATCH_OK);
+  await fresh.addInitScript(watchShown('[data-testid="first-start-ok"]'));
   const watched = await fresh.newPage();
   await watched.goto(APP_URL);
   await watched.getByTestId('first-start-ok').waitFor();
