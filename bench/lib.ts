@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playw
 
 import { persistedText } from '../e2e/harness';
 import type { Fault, RecordedRequest } from '../standin/testing';
+import type { PipeBrowser, PipePage } from './pipeBrowser';
 
 /**
  * Times in milliseconds; sizes in kB (1000 bytes), gzip-compressed where the figure says so;
@@ -57,6 +58,11 @@ export interface Bench {
    * `saved` slices are in the storage before the app starts, as on a returning user's phone.
    */
   open(options?: OpenOptions): Promise<{ context: BrowserContext; page: Page }>;
+  /**
+   * The same fresh profile and window in a Chromium driven without the DevTools network domain
+   * (see pipeBrowser.ts), as a user's browser reads a long answer; not navigated yet.
+   */
+  openWithoutNetworkDomain(options?: { saved?: Record<string, unknown> }): Promise<{ page: PipePage; close(): Promise<void> }>;
 }
 
 export interface OpenOptions extends BrowserContextOptions {
@@ -65,9 +71,12 @@ export interface OpenOptions extends BrowserContextOptions {
   cpuSlowdown?: number;
 }
 
+/** The phone-sized window of every profile the bench opens. */
+const WINDOW = { width: 412, height: 860 };
+
 export async function openProfile(browser: Browser, options: OpenOptions = {}) {
   const { saved, cpuSlowdown, ...contextOptions } = options;
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US', ...contextOptions });
+  const context = await browser.newContext({ viewport: WINDOW, locale: 'en-US', ...contextOptions });
   if (saved) {
     await context.addInitScript((root: string) => {
       if (window.localStorage.getItem('root') === null) window.localStorage.setItem('root', root);
@@ -79,6 +88,17 @@ export async function openProfile(browser: Browser, options: OpenOptions = {}) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   }
   return { context, page };
+}
+
+export async function openPipeProfile(browser: PipeBrowser, options: { saved?: Record<string, unknown> } = {}) {
+  const opened = await browser.newPage(WINDOW);
+  if (options.saved) {
+    const root = JSON.stringify(persistedText(options.saved));
+    await opened.page.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: `if (window.localStorage.getItem('root') === null) window.localStorage.setItem('root', ${root});`,
+    });
+  }
+  return opened;
 }
 
 /**

@@ -13,7 +13,8 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import type { Fault, RecordedRequest } from '../standin/testing';
-import { figureLine, median, openProfile, type Bench, type FigureGroup, type Sample } from './lib';
+import { launchPipeBrowser, type PipeBrowser } from './pipeBrowser';
+import { figureLine, median, openPipeProfile, openProfile, type Bench, type FigureGroup, type Sample } from './lib';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { createStandin } = require('../standin/server') as {
@@ -107,6 +108,8 @@ async function main() {
   await listen(appServer, APP_PORT);
   await listen(blankServer, BLANK_PORT);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  // Launched when a group first asks for it.
+  const pipe: { browser: Promise<PipeBrowser> | null } = { browser: null };
 
   const bench: Bench = {
     appUrl: `http://127.0.0.1:${APP_PORT}/`,
@@ -122,6 +125,10 @@ async function main() {
     },
     browser,
     open: (options) => openProfile(browser, options),
+    openWithoutNetworkDomain: async (options) => {
+      pipe.browser ??= launchPipeBrowser(executablePath, [...CHROMIUM_ARGS, '--lang=en-US']);
+      return openPipeProfile(await pipe.browser, options);
+    },
   };
 
   let failed = false;
@@ -150,6 +157,7 @@ async function main() {
     }
   } finally {
     await browser.close();
+    if (pipe.browser) await (await pipe.browser).close();
     await standin.close();
     for (const server of [appServer, blankServer]) {
       server.closeAllConnections?.();

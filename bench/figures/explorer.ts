@@ -14,10 +14,11 @@
 //   the next frame, beside the same keys typed into a plain text field of the same page;
 // - search results: offline, from the press that validates the search to the frame that
 //   draws the species found among the 30,000 names, beside the frame budget of 16 ms.
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { explorerSaved, FLORA, LIST_ARRIVAL, LIST_SCROLLER, listUrl, parseInPage, rowsAfter, ROWS_WATCHER } from '../explorerPage';
 import { figureGroup, median } from '../lib';
+import type { PipePage } from '../pipeBrowser';
 
 const FRAME_BUDGET_MS = 16;
 const SEARCHED = 'tribum vulgaris';
@@ -87,19 +88,19 @@ const FILE_TEXT = `new Promise((resolve, reject) => {
   };
 })`;
 
-async function usedHeap(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+async function usedHeap(page: PipePage): Promise<number> {
+  await page.send('HeapProfiler.collectGarbage');
+  await page.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await page.send('Runtime.getHeapUsage')) as { usedSize: number };
   return usedSize;
 }
 
 /** What holding the parsed answer alone adds to the heap: the text is fetched first, then parsed and kept. */
-async function parsedAnswerSize(page: Page, cdp: CDPSession, url: string): Promise<number> {
+async function parsedAnswerSize(page: PipePage, url: string): Promise<number> {
   await page.evaluate(`(async () => { window.__benchText = await (await fetch(${JSON.stringify(url)})).text(); })()`);
-  const before = await usedHeap(cdp);
+  const before = await usedHeap(page);
   await page.evaluate('window.__benchHeld = JSON.parse(window.__benchText); undefined');
-  const after = await usedHeap(cdp);
+  const after = await usedHeap(page);
   await page.evaluate('delete window.__benchHeld; delete window.__benchText;');
   return after - before;
 }
@@ -143,31 +144,31 @@ export default figureGroup({
     const url = listUrl(bench);
 
     // The list online, in a profile that keeps no offline file: nothing but the list is measured.
-    const online = await bench.open({ saved: explorerSaved(false) });
+    // In a browser without the network domain, which would hold up the list's body.
+    const online = await bench.openWithoutNetworkDomain({ saved: explorerSaved(false) });
     let firstRows: { value: number; baseline: number };
     let listReady: { value: number; baseline: number };
     let heap: { value: number; baseline: number };
     try {
-      const { context, page } = online;
-      await page.addInitScript(ROWS_WATCHER);
-      await page.addInitScript(LIST_READY_PROBE);
-      const cdp = await context.newCDPSession(page);
-      await page.goto(bench.appUrl);
-      await page.getByTestId('tab-Explorer').waitFor();
+      const { page } = online;
+      await page.send('Page.addScriptToEvaluateOnNewDocument', { source: ROWS_WATCHER });
+      await page.send('Page.addScriptToEvaluateOnNewDocument', { source: LIST_READY_PROBE });
+      await page.send('Page.navigate', { url: bench.appUrl });
+      await page.waitFor(`document.querySelector('[data-testid="tab-Explorer"]') !== null`);
       // Parsed before the app holds the list, so that the page's heap is as small as it gets.
       const parse = Number(await page.evaluate(parseInPage(url, PARSES)));
-      const heapBefore = await usedHeap(cdp);
+      const heapBefore = await usedHeap(page);
       await page.evaluate('window.__benchStartProbe()');
-      await page.getByTestId('tab-Explorer').click();
-      const drawn = await rowsAfter(page, 0);
-      const ready = Number(await (await page.waitForFunction('window.__benchReady', undefined, { timeout: 60000, polling: 100 })).jsonValue());
+      await page.click('[data-testid="tab-Explorer"]');
+      const drawn = (await page.waitFor('window.__bench.rows[0]')) as { at: number };
+      const ready = Number(await page.waitFor('window.__benchReady'));
       const arrival = Number(await page.evaluate(LIST_ARRIVAL));
-      const heapAfter = await usedHeap(cdp);
+      const heapAfter = await usedHeap(page);
       firstRows = { value: drawn.at - arrival, baseline: parse };
       listReady = { value: ready - arrival, baseline: parse };
-      heap = { value: (heapAfter - heapBefore) / 1e6, baseline: (await parsedAnswerSize(page, cdp, url)) / 1e6 };
+      heap = { value: (heapAfter - heapBefore) / 1e6, baseline: (await parsedAnswerSize(page, url)) / 1e6 };
     } finally {
-      await online.context.close();
+      await online.close();
     }
 
     // A profile that keeps the offline file: it is written at the first load, then the app
