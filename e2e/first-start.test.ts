@@ -167,3 +167,44 @@ test('an English phone goes from the welcome to the flora chooser, the feed draw
   await page.getByTestId('screen-FeedObservations').waitFor();
   await waitForSaved(page, (slices) => (slices.project as { id?: string } | undefined)?.id === 'weurope');
 });
+
+/**
+ * Notes in `window.__spinners` every spinner drawn before the tab bar is, from the start or
+ * (`afterWelcome`) once the welcome has shown; `window.__welcomeShown` once the welcome has.
+ */
+const spinnersBeforeTabs = (afterWelcome: boolean) => `(() => {
+  const spinners = (window.__spinners = []);
+  let done = false;
+  const observer = new MutationObserver(() => {
+    if (done) return;
+    if (document.querySelector('[data-testid="screen-FirstStartConfig"]')) window.__welcomeShown = true;
+    if (${afterWelcome} && !window.__welcomeShown) return;
+    if (document.querySelector('[data-testid="tab-Projects"]')) {
+      done = true;
+      observer.disconnect();
+      return;
+    }
+    for (const spinner of document.querySelectorAll('[role="progressbar"], [data-testid="restoring"]')) {
+      if (spinner.offsetWidth > 0) spinners.push(spinner.outerHTML.slice(0, 120));
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+})();`;
+
+test('no spinner shows before the tabs: on an English phone, whose welcome closes by itself, from the start; on a German one, from the welcome to OK\'s tabs', async () => {
+  for (const locale of ['en-US', 'de-DE']) {
+    const german = locale === 'de-DE';
+    const context = await stack.browser.newContext({ locale, viewport: { width: 412, height: 860 } });
+    try {
+      await context.addInitScript(spinnersBeforeTabs(german));
+      const page = await context.newPage();
+      await page.goto(APP_URL);
+      if (german) await page.getByTestId('first-start-ok').click();
+      await page.getByTestId('tab-Projects').waitFor();
+      if (german) assert.equal(await page.evaluate('window.__welcomeShown === true'), true, 'the welcome showed first');
+      assert.deepEqual(await page.evaluate('window.__spinners'), [], `${locale}: spinners before the tabs`);
+    } finally {
+      await context.close();
+    }
+  }
+});
