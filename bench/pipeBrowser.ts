@@ -86,9 +86,17 @@ export async function launchPipeBrowser(executablePath: string, args: string[]):
       async waitFor(expression, timeoutMs = 60000) {
         const end = Date.now() + timeoutMs;
         for (;;) {
-          const value = await page.evaluate(expression);
+          // A navigation under way takes the page's context away: asked again in the next one.
+          let failure: unknown = null;
+          const value = await page.evaluate(expression).catch((error: unknown) => {
+            failure = error;
+            return null;
+          });
           if (value) return value;
-          if (Date.now() > end) throw new Error(`timed out waiting for ${expression}`);
+          if (Date.now() > end) {
+            const reason = failure instanceof Error ? ` (${failure.message})` : '';
+            throw new Error(`timed out waiting for ${expression}${reason}`);
+          }
           await new Promise((resolve) => setTimeout(resolve, 50));
         }
       },
