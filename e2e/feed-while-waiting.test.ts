@@ -7,7 +7,7 @@ import { beforeEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { MARIE } from './editorSteps';
-import { card, detailsPath, feedSteps, openReview, query, scrollUntil, type Observation } from './feedSteps';
+import { FEED, card, detailsPath, feedSteps, openReview, query, scrollUntil, type Observation } from './feedSteps';
 import { STANDIN_URL, answered, until, useStack, waitForSaved } from './harness';
 
 const stack = useStack();
@@ -293,4 +293,21 @@ test('the filter bar hides itself 10 seconds after it opened', async () => {
   assert.equal(await page.getByTestId('feed-filter-bar').count(), 1, 'still open after 9 s');
   await page.clock.runFor(1100);
   await page.getByTestId('feed-filter-bar').waitFor({ state: 'detached' });
+});
+
+test('a whole vote refused after the feed was refreshed under it: the refusal still shows', async () => {
+  const { page } = await signedInFeed();
+  const [obs] = observations().slice(0, 10).filter((o) => o.species);
+  stack.standin.fault({ method: 'POST', path: votePath(obs, 'whole'), delay: 1500, status: 500, times: 1 });
+  const refused = answered(page, (url) => url.pathname === votePath(obs, 'whole'));
+  const feedLoads = requestsTo(FEED).length;
+  await card(page, obs.id).getByTestId('card-validate').click();
+  await answerAlert(page, 'Confirm this observation?');
+  await until(() => requestsTo(votePath(obs, 'whole')).length === 1, 'the vote out');
+  await page.getByTestId('tab-FeedObservations').click();
+  await until(() => requestsTo(FEED).length > feedLoads, 'the feed refreshed');
+  await card(page, obs.id).waitFor();
+  await refused;
+  await page.getByTestId('snackbar-text').getByText('Server error (500-503)').waitFor();
+  assert.equal(await disabled(card(page, obs.id).getByTestId('card-validate')), false, 'not shown as counted');
 });

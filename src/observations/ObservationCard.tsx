@@ -271,10 +271,10 @@ class ObservationCard extends Component<Props, State> {
       }
       return;
     }
-    if (!this.mounted) return;
-    // The vote did not reach the server: say so, and let the user try again.
+    // The vote did not reach the server: say so, even when the card went meanwhile (the
+    // feed refreshed under it), and let the user try again.
     handleNetworkError(result.statusCode);
-    this.setState({ validerBtnClicked: false });
+    if (this.mounted) this.setState({ validerBtnClicked: false });
   }
 
   private onUnidentifiedValidate = () => {
