@@ -311,3 +311,23 @@ test('a whole vote refused after the feed was refreshed under it: the refusal st
   await page.getByTestId('snackbar-text').getByText('Server error (500-503)').waitFor();
   assert.equal(await disabled(card(page, obs.id).getByTestId('card-validate')), false, 'not shown as counted');
 });
+
+test('choices pressed while the review\'s vote is out change nothing: what shows chosen is what was sent', async () => {
+  const { page } = await signedInFeed();
+  const [obs] = withPictures();
+  const review = await openReview(page, obs);
+  await review.getByTestId('revision-determination-0').click();
+  stack.standin.fault({ method: 'POST', path: votePath(obs, 'determination'), delay: 1500, times: 1 });
+  const sent = answered(page, (url) => url.pathname === votePath(obs, 'determination'));
+  await review.getByTestId('revision-validate').click();
+  await until(() => requestsTo(votePath(obs, 'determination')).length === 1, 'the vote out');
+  await review.getByTestId('revision-unknown').click();
+  assert.equal(await chosen(review.getByTestId('revision-unknown')), false, '"badly determined" not chosen while the vote is out');
+  assert.equal(await chosen(review.getByTestId('revision-determination-0')), true, 'the name sent still chosen');
+  await sent;
+  await review.waitFor({ state: 'detached' });
+  assert.deepEqual(
+    requestsTo(votePath(obs, 'determination')).map((r) => r.body?.json),
+    [{ value: `${obs.species!.name} ${obs.species!.author}` }],
+  );
+});

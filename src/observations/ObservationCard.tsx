@@ -364,6 +364,8 @@ class ObservationCard extends Component<Props, State> {
    * so an edit that only takes the user's earlier choice away shows that choice still made.
    */
   private editVotes(change: (observation: ReviewedObservation) => ReviewedObservation | null) {
+    // While the votes go out, the choice shown stays the one being sent.
+    if (this.revisionVotesOut) return;
     this.setState((state) => {
       if (!state.obsToEdit) return null;
       const next = change(state.obsToEdit);
@@ -387,12 +389,13 @@ class ObservationCard extends Component<Props, State> {
 
   voteNameInput = () => {
     const obs = this.state.obsToEdit;
-    if (!obs) return;
+    if (!obs || this.revisionVotesOut) return;
     if (voteNameInput(obs)) this.editVotes(voteNameInput);
     else this.setState({ showAutocompleteModal: true });
   };
 
   clickObsMalformed = () => {
+    if (this.revisionVotesOut) return;
     if (this.state.obsToEdit?.votes.malformed.selected === true) {
       this.voteObsMalformed();
       return;
