@@ -291,6 +291,24 @@ describe('determination review', () => {
     expect(screen.getByTestId('revision-name-input')).toHaveProp('accessibilityState', { checked: false });
   });
 
+  // A review-only placer removes the card with the review: BACK pressed while the vote is
+  // out, a refusal that comes later is still said.
+  test.each([
+    ['refused', { status: 500 }, 'Server error (500-503)'],
+    ['dropped', { drop: true }, 'No network'],
+  ])('review-only, left while its vote is out, the vote %s: the error still shows', async (_name, fault, text) => {
+    signIn(storedUserOf(marie));
+    const obs = identified();
+    place(obs, { openRevisionModal: true });
+    fireEvent.press(await screen.findByTestId('revision-determination-0'));
+    standin.fault({ path: `${API}votes/observation/${obs.id}/determination`, delay: 300, times: 1, ...fault });
+    fireEvent.press(screen.getByTestId('revision-validate'));
+    await waitFor(() => expect(standin.requests().some((r) => r.path === `${API}votes/observation/${obs.id}/determination`)).toBe(true));
+    fireEvent.press(screen.getByTestId('revision-back'));
+    screen.unmount();
+    await waitFor(() => expect(snackbars.shown.map((s) => s.text)).toEqual([text]), { timeout: 4000 });
+  });
+
   test('review-only: the review opens by itself and no compact card is drawn', async () => {
     signIn(storedUserOf(marie));
     place(identified(), { openRevisionModal: true });

@@ -433,12 +433,11 @@ class ObservationCard extends Component<Props, State> {
     if (votes.determination) failure = refused(await voteObs_determinationService(edited.id, votes.determination.value));
     if (failure === null && votes.malformed !== undefined) failure = refused(await voteObs_malformedService(edited.id, votes.malformed));
     this.revisionVotesOut = false;
+    // Said even when the placer removed the card with the review meanwhile (BACK).
+    if (failure !== null) handleNetworkError(failure);
     if (!this.mounted) return;
     this.setState({ loading: false });
-    if (failure !== null) {
-      handleNetworkError(failure);
-      return;
-    }
+    if (failure !== null) return;
     this.props.callbackUpdateParent(edited);
     // Left meanwhile (BACK), the review has closed and told the placer already.
     if (opening !== this.detailsRequest) return;
