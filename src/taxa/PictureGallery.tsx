@@ -2,7 +2,7 @@
 // sideways and zoomable, with a legend: the organ, the quality votes with a thumb to vote, the author,
 // date and licence. The pencil opens the review of the picture's observation.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { StackviewTrace } from '../app/routes';
@@ -67,6 +67,13 @@ export function reviewedObservation(picture: DetailsImage): CardObservation {
   };
 }
 
+type VoteChange = Pick<DetailsImage, 'computedVote' | 'thumbclicked'>;
+type VoteFollower = (pictures: DetailsImage[], position: number, change: VoteChange) => void;
+
+// A vote can be answered after its gallery was closed and another opened on the same
+// pictures: the answer reaches whichever galleries are open then.
+const openGalleries = new Set<VoteFollower>();
+
 function UnavailablePicture() {
   // These two lines are not translated.
   return (
@@ -94,11 +101,21 @@ export function PictureGalleryView({ allImages, initialPage, callbackClickBackBu
   if (storeFloraId !== null && storeFloraId !== projectId) setProjectId(storeFloraId);
   const shown: DetailsImage | undefined = images[index];
 
-  /** Gives the picture at `position` these votes, here and on the sheet's own record. */
-  const markVote = (position: number, change: Pick<DetailsImage, 'computedVote' | 'thumbclicked'>) => {
-    setImages((list) => list.map((picture, i) => (i === position ? { ...picture, ...change } : picture)));
+  useEffect(() => {
+    const follow: VoteFollower = (pictures, position, change) => {
+      if (pictures === allImages) setImages((list) => list.map((picture, i) => (i === position ? { ...picture, ...change } : picture)));
+    };
+    openGalleries.add(follow);
+    return () => {
+      openGalleries.delete(follow);
+    };
+  }, [allImages]);
+
+  /** Gives the picture at `position` these votes, in every open gallery and on the sheet's own record. */
+  const markVote = (position: number, change: VoteChange) => {
     // The sheet's record keeps the vote, so a later opening shows it until the sheet reloads.
     if (allImages[position]) Object.assign(allImages[position], change);
+    for (const follow of [...openGalleries]) follow(allImages, position, change);
   };
 
   const clickThumb = () => {
