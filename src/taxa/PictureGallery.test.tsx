@@ -112,9 +112,10 @@ describe('picture gallery', () => {
     open(pictures);
     fireEvent.press(screen.getByTestId('gallery-thumb'));
     await waitFor(() => expect(votes()).toHaveLength(1));
-    // Closed by its back arrow while the vote runs, and opened again on the same pictures.
+    // Closed by its back arrow while the vote runs, and opened again on the same pictures,
+    // which the sheet, drawn again meanwhile, hands over in a list of its own.
     screen.unmount();
-    open(pictures);
+    open(pictures.slice());
     expect(count()).toBe(before + 1);
     expect(screen.getByTestId('gallery-thumb')).toBeDisabled();
     await waitFor(() => expect(snackbars.shown.map((shown) => shown.text)).toEqual(['Server error (500-503)']), { timeout: 3000 });

@@ -68,10 +68,11 @@ export function reviewedObservation(picture: DetailsImage): CardObservation {
 }
 
 type VoteChange = Pick<DetailsImage, 'computedVote' | 'thumbclicked'>;
-type VoteFollower = (pictures: DetailsImage[], position: number, change: VoteChange) => void;
+type VoteFollower = (picture: DetailsImage, change: VoteChange) => void;
 
 // A vote can be answered after its gallery was closed and another opened on the same
-// pictures: the answer reaches whichever galleries are open then.
+// picture (the sheet hands each opening its own list of the tab's pictures): the answer
+// reaches whichever galleries show that picture then.
 const openGalleries = new Set<VoteFollower>();
 
 function UnavailablePicture() {
@@ -101,9 +102,13 @@ export function PictureGalleryView({ allImages, initialPage, callbackClickBackBu
   if (storeFloraId !== null && storeFloraId !== projectId) setProjectId(storeFloraId);
   const shown: DetailsImage | undefined = images[index];
 
+  const giveVotes = (position: number, change: VoteChange) =>
+    setImages((list) => list.map((picture, i) => (i === position ? { ...picture, ...change } : picture)));
+
   useEffect(() => {
-    const follow: VoteFollower = (pictures, position, change) => {
-      if (pictures === allImages) setImages((list) => list.map((picture, i) => (i === position ? { ...picture, ...change } : picture)));
+    const follow: VoteFollower = (target, change) => {
+      const position = allImages.indexOf(target);
+      if (position !== -1) giveVotes(position, change);
     };
     openGalleries.add(follow);
     return () => {
@@ -111,11 +116,16 @@ export function PictureGalleryView({ allImages, initialPage, callbackClickBackBu
     };
   }, [allImages]);
 
-  /** Gives the picture at `position` these votes, in every open gallery and on the sheet's own record. */
+  /** Gives the picture at `position` these votes, in every gallery open on it and on the sheet's own record. */
   const markVote = (position: number, change: VoteChange) => {
+    const target = allImages[position];
+    if (!target) {
+      giveVotes(position, change);
+      return;
+    }
     // The sheet's record keeps the vote, so a later opening shows it until the sheet reloads.
-    if (allImages[position]) Object.assign(allImages[position], change);
-    for (const follow of [...openGalleries]) follow(allImages, position, change);
+    Object.assign(target, change);
+    for (const follow of [...openGalleries]) follow(target, change);
   };
 
   const clickThumb = () => {
