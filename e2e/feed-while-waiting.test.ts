@@ -241,6 +241,20 @@ for (const [late, fault] of [
   });
 }
 
+test('a picture left while loading, answering late with a failure, and nothing opened since: no alert, the review as it was', async () => {
+  const { page } = await signedInFeed();
+  const [obs] = withPictures();
+  const review = await openReview(page, obs);
+  stack.standin.fault({ path: detailsPath(obs), times: 1, delay: 1500, status: 500 });
+  const slow = answered(page, (url) => url.pathname === detailsPath(obs));
+  await review.getByTestId('observation-image-0').getByTestId('observation-image-plain').click();
+  await page.getByTestId('quality-cancel').click();
+  await slow;
+  assert.equal(await page.getByTestId('alert').count(), 0, 'no alert for the picture left');
+  assert.equal(await page.getByTestId('quality-modal').count(), 0);
+  await review.getByTestId('revision-votes').waitFor();
+});
+
 test('the malformed vote is offered only for an observation of several pictures', async () => {
   const { page } = await signedInFeed();
   const single = observations().slice(0, 10).find((o) => o.species && o.images.length === 1);

@@ -463,7 +463,11 @@ class ObservationCard extends Component<Props, State> {
     showAlert(null, Translator.t('Unable_to_load_picture_details_for_now'));
   };
 
-  toggleQualityModal = () => this.setState((state) => ({ showQualityModal: !state.showQualityModal, loadingImageDetail: false }));
+  toggleQualityModal = () => {
+    // Left while its picture loads: that picture's answer, when it comes, is no longer wanted.
+    this.pictureRequest += 1;
+    this.setState((state) => ({ showQualityModal: !state.showQualityModal, loadingImageDetail: false }));
+  };
 
   private editPicture(change: (picture: ReviewedPicture) => ReviewedPicture) {
     this.setState((state) => (state.imageToEdit ? { imageToEdit: change(state.imageToEdit) } : null));
