@@ -524,6 +524,7 @@ class ObservationCard extends Component<Props, State> {
   private async sendPictureVotes() {
     const { imageToEdit, obsToEdit } = this.state;
     if (!imageToEdit || !obsToEdit) return;
+    const opening = this.pictureRequest;
     const reference = obsToEdit.images.find((picture) => picture.id !== undefined && String(picture.id) === String(imageToEdit.id));
     for (const vote of pictureVotesToSend(imageToEdit, reference)) {
       let result: { statusCode: StatusCode };
@@ -545,7 +546,8 @@ class ObservationCard extends Component<Props, State> {
       const updated: ReviewedObservation = { ...(this.state.obsToEdit ?? obsToEdit), images: reload.data.images };
       this.setState({ obsToEdit: updated, loading: false });
       this.props.callbackUpdateParent(updated);
-      this.setState({ showQualityModal: false });
+      // Left meanwhile (BACK), the review may since show another picture: that one stays.
+      if (opening === this.pictureRequest) this.setState({ showQualityModal: false });
       return;
     }
     this.closeStackQualityRevision();
