@@ -1,6 +1,6 @@
 // The explorer, the species sheet and its gallery off the happy road: another flora chosen
-// while a view is narrowed, the search typed into at once, links that would repeat, and a
-// picture that belongs to no observation.
+// while a view is narrowed, the search typed into at once, links that would repeat, a
+// picture that belongs to no observation, and a vote refused once its gallery has closed.
 import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -156,4 +156,36 @@ test('a gallery picture of no observation offers no quality vote; one of an obse
     ['/v1/votes/observation/901/image/p2/quality'],
   );
   assert.equal(await page.getByTestId('snackbar').count(), 0);
+});
+
+test('a quality vote refused after its gallery closed is taken back in the gallery opened again on the picture', async () => {
+  stack.standin.fault({
+    path: '/v1/projects/weurope/species/*',
+    body: {
+      images: { leaf: [{ id: 'p1', observationId: 901, o: `${STANDIN_URL}static/pictures/zoom1.jpg`, s: `${STANDIN_URL}static/pictures/zoom1-s.jpg`, plus: { count: 3 } }] },
+      species: { name: 'Rosa canina', author: 'L.' },
+      family: { name: 'Rosaceae' },
+      genus: { name: 'Rosa' },
+    },
+  });
+  stack.standin.fault({ method: 'POST', path: '/v1/votes/*', status: 503, delay: 1500, times: 1 });
+  const { page } = await stack.open({ saved: returning() });
+  await signIn(page);
+  await openExplorer(page);
+  await page.getByTestId('species-row-0').click();
+  await page.getByTestId('species-details-tabs').waitFor();
+  const legend = page.getByTestId('picture-legend');
+  const thumb = legend.getByTestId('gallery-thumb');
+
+  await page.getByTestId('photo-thumbnail-p1').click();
+  await thumb.click();
+  await legend.getByTestId('gallery-vote-count').getByText('4').waitFor();
+  await page.getByTestId('picture-gallery').getByTestId('modal-header-back').click();
+  await page.getByTestId('picture-gallery').waitFor({ state: 'detached' });
+  await page.getByTestId('photo-thumbnail-p1').click();
+  assert.equal(await thumb.getAttribute('aria-disabled'), 'true');
+
+  await page.getByTestId('snackbar-text').getByText('Server error (500-503)').waitFor();
+  assert.equal(await legend.getByTestId('gallery-vote-count').innerText(), '3');
+  assert.notEqual(await thumb.getAttribute('aria-disabled'), 'true');
 });

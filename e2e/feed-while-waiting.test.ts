@@ -161,6 +161,24 @@ for (const [name, kind, picture] of [
   });
 }
 
+test('a picture review left with BACK while its vote is out, and another picture opened: the vote\'s answer leaves that one open', async () => {
+  const { page } = await signedInFeed();
+  const [obs] = withPictures();
+  const review = await openReview(page, obs);
+  let quality = await openPicture(page, review, 0);
+  await quality.getByTestId('quality-organ-bark').click();
+  stack.standin.fault({ method: 'POST', path: votePath(obs, 'organ', 0), delay: 1500, times: 1 });
+  // The second picture's details, then the reload once the vote is answered.
+  const reloaded = answered(page, (url) => url.pathname === detailsPath(obs), { count: 2 });
+  await quality.getByTestId('quality-validate').click();
+  await quality.getByTestId('quality-back').click();
+  quality = await openPicture(page, review, 1);
+  await reloaded;
+  assert.equal(requestsTo(votePath(obs, 'organ', 0)).length, 1);
+  assert.equal(await quality.getByTestId('quality-up').count(), 1, 'the second picture\'s review stays open');
+  assert.match((await quality.getByTestId('quality-picture-picture').locator('img').getAttribute('src')) ?? '', new RegExp(`obs-${obs.id}-1-`));
+});
+
 test('a determination voted before shows as chosen, and cannot be taken back: pressing it changes nothing', async () => {
   const [obs] = withPictures();
   const name = `${obs.species!.name} ${obs.species!.author}`;
@@ -240,6 +258,20 @@ for (const [late, fault] of [
     );
   });
 }
+
+test('a picture left while loading, answering late with a failure, and nothing opened since: no alert, the review as it was', async () => {
+  const { page } = await signedInFeed();
+  const [obs] = withPictures();
+  const review = await openReview(page, obs);
+  stack.standin.fault({ path: detailsPath(obs), times: 1, delay: 1500, status: 500 });
+  const slow = answered(page, (url) => url.pathname === detailsPath(obs));
+  await review.getByTestId('observation-image-0').getByTestId('observation-image-plain').click();
+  await page.getByTestId('quality-cancel').click();
+  await slow;
+  assert.equal(await page.getByTestId('alert').count(), 0, 'no alert for the picture left');
+  assert.equal(await page.getByTestId('quality-modal').count(), 0);
+  await review.getByTestId('revision-votes').waitFor();
+});
 
 test('the malformed vote is offered only for an observation of several pictures', async () => {
   const { page } = await signedInFeed();

@@ -355,6 +355,37 @@ describe('picture review', () => {
     expect(screen.getByTestId('revision-votes')).toBeTruthy();
   });
 
+  test('CANCEL while the picture loads, then its late answer of the wrong shape: no alert, the review stays as it was', async () => {
+    signIn(storedUserOf(marie));
+    const obs = identified();
+    place(obs);
+    fireEvent.press(screen.getByTestId('card-details'));
+    await screen.findByTestId('revision-votes');
+    standin.fault({ path: `${API}projects/weurope/observations/${obs.id}`, delay: 300, body: { images: 'none' }, times: 1 });
+    fireEvent.press(within(within(screen.getByTestId('revision-modal')).getByTestId('observation-image-0')).getByTestId('observation-image-plain'));
+    fireEvent.press(await screen.findByTestId('quality-cancel'));
+    expect(screen.queryByTestId('quality-modal')).toBeNull();
+    await act(() => requests.answered((url) => url.pathname.endsWith(`/observations/${obs.id}`), 2));
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('quality-modal')).toBeNull();
+    expect(screen.getByTestId('revision-votes')).toBeTruthy();
+  });
+
+  test('left with BACK while its votes go out, and another picture opened: their answer leaves that picture\'s review open', async () => {
+    signIn(storedUserOf(marie));
+    const obs = identified();
+    const { callbackUpdateParent } = await openPicture(obs);
+    fireEvent.press(screen.getByTestId('quality-organ-bark'));
+    standin.fault({ path: `${API}votes/observation/${obs.id}/image/${String(obs.images[0].id)}/organ`, delay: 400, times: 1 });
+    fireEvent.press(screen.getByTestId('quality-validate'));
+    fireEvent.press(screen.getByTestId('quality-back'));
+    fireEvent.press(within(within(screen.getByTestId('revision-modal')).getByTestId('observation-image-1')).getByTestId('observation-image-plain'));
+    await screen.findByTestId('quality-up');
+    await waitFor(() => expect(callbackUpdateParent).toHaveBeenCalledTimes(1));
+    expect(screen.getByTestId('quality-modal')).toBeTruthy();
+    expect(screen.getByTestId('quality-up')).toBeTruthy();
+  });
+
   test('signed out, the organ, the thumbs and not a plant each ask for sign-in and send nothing', async () => {
     const { navigation } = await openPicture(identified(), { needConnectedUserToEdit: false });
     for (const control of ['quality-organ-leaf', 'quality-up', 'quality-down', 'quality-noplant']) fireEvent.press(screen.getByTestId(control));

@@ -465,7 +465,11 @@ class ObservationCard extends Component<Props, State> {
     showAlert(null, Translator.t('Unable_to_load_picture_details_for_now'));
   };
 
-  toggleQualityModal = () => this.setState((state) => ({ showQualityModal: !state.showQualityModal, loadingImageDetail: false }));
+  toggleQualityModal = () => {
+    // Left while its picture loads: that picture's answer, when it comes, is no longer wanted.
+    this.pictureRequest += 1;
+    this.setState((state) => ({ showQualityModal: !state.showQualityModal, loadingImageDetail: false }));
+  };
 
   private editPicture(change: (picture: ReviewedPicture) => ReviewedPicture) {
     this.setState((state) => (state.imageToEdit ? { imageToEdit: change(state.imageToEdit) } : null));
@@ -522,6 +526,7 @@ class ObservationCard extends Component<Props, State> {
   private async sendPictureVotes() {
     const { imageToEdit, obsToEdit } = this.state;
     if (!imageToEdit || !obsToEdit) return;
+    const opening = this.pictureRequest;
     const reference = obsToEdit.images.find((picture) => picture.id !== undefined && String(picture.id) === String(imageToEdit.id));
     for (const vote of pictureVotesToSend(imageToEdit, reference)) {
       let result: { statusCode: StatusCode };
@@ -543,7 +548,8 @@ class ObservationCard extends Component<Props, State> {
       const updated: ReviewedObservation = { ...(this.state.obsToEdit ?? obsToEdit), images: reload.data.images };
       this.setState({ obsToEdit: updated, loading: false });
       this.props.callbackUpdateParent(updated);
-      this.setState({ showQualityModal: false });
+      // Left meanwhile (BACK), the review may since show another picture: that one stays.
+      if (opening === this.pictureRequest) this.setState({ showQualityModal: false });
       return;
     }
     this.closeStackQualityRevision();

@@ -104,6 +104,28 @@ describe('picture gallery', () => {
     expect(count()).toBe(before + 1);
   });
 
+  test('a vote refused after the gallery closed is taken back in the gallery opened again meanwhile', async () => {
+    signIn(storedUserOf(fixtureUsers(standin.fixtures())[0]));
+    const pictures = await sheetPictures();
+    const before = pictures[0].computedVote as number;
+    standin.fault({ path: `${API}votes/*`, status: 503, delay: 400, times: 1 });
+    open(pictures);
+    fireEvent.press(screen.getByTestId('gallery-thumb'));
+    await waitFor(() => expect(votes()).toHaveLength(1));
+    // Closed by its back arrow while the vote runs, and opened again on the same pictures,
+    // which the sheet, drawn again meanwhile, hands over in a list of its own.
+    screen.unmount();
+    open(pictures.slice());
+    expect(count()).toBe(before + 1);
+    expect(screen.getByTestId('gallery-thumb')).toBeDisabled();
+    await waitFor(() => expect(snackbars.shown.map((shown) => shown.text)).toEqual(['Server error (500-503)']), { timeout: 3000 });
+    expect(count()).toBe(before);
+    expect(screen.getByTestId('gallery-thumb')).not.toBeDisabled();
+    fireEvent.press(screen.getByTestId('gallery-thumb'));
+    await waitFor(() => expect(votes()).toHaveLength(2));
+    expect(count()).toBe(before + 1);
+  });
+
   test('signed out: thumb and grey pencil show "You are not logged in!" and send nothing', async () => {
     const pictures = await sheetPictures();
     open(pictures);

@@ -2,7 +2,7 @@
 // sideways and zoomable, with a legend: the organ, the quality votes with a thumb to vote, the author,
 // date and licence. The pencil opens the review of the picture's observation.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { StackviewTrace } from '../app/routes';
@@ -67,6 +67,14 @@ export function reviewedObservation(picture: DetailsImage): CardObservation {
   };
 }
 
+type VoteChange = Pick<DetailsImage, 'computedVote' | 'thumbclicked'>;
+type VoteFollower = (picture: DetailsImage, change: VoteChange) => void;
+
+// A vote can be answered after its gallery was closed and another opened on the same
+// picture (the sheet hands each opening its own list of the tab's pictures): the answer
+// reaches whichever galleries show that picture then.
+const openGalleries = new Set<VoteFollower>();
+
 function UnavailablePicture() {
   // These two lines are not translated.
   return (
@@ -94,11 +102,30 @@ export function PictureGalleryView({ allImages, initialPage, callbackClickBackBu
   if (storeFloraId !== null && storeFloraId !== projectId) setProjectId(storeFloraId);
   const shown: DetailsImage | undefined = images[index];
 
-  /** Gives the picture at `position` these votes, here and on the sheet's own record. */
-  const markVote = (position: number, change: Pick<DetailsImage, 'computedVote' | 'thumbclicked'>) => {
+  const giveVotes = (position: number, change: VoteChange) =>
     setImages((list) => list.map((picture, i) => (i === position ? { ...picture, ...change } : picture)));
+
+  useEffect(() => {
+    const follow: VoteFollower = (target, change) => {
+      const position = allImages.indexOf(target);
+      if (position !== -1) giveVotes(position, change);
+    };
+    openGalleries.add(follow);
+    return () => {
+      openGalleries.delete(follow);
+    };
+  }, [allImages]);
+
+  /** Gives the picture at `position` these votes, in every gallery open on it and on the sheet's own record. */
+  const markVote = (position: number, change: VoteChange) => {
+    const target = allImages[position];
+    if (!target) {
+      giveVotes(position, change);
+      return;
+    }
     // The sheet's record keeps the vote, so a later opening shows it until the sheet reloads.
-    if (allImages[position]) Object.assign(allImages[position], change);
+    Object.assign(target, change);
+    for (const follow of [...openGalleries]) follow(target, change);
   };
 
   const clickThumb = () => {
