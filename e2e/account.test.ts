@@ -5,7 +5,7 @@ import { beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import en from '../src/translations/en';
-import { STANDIN_ACCOUNTS, fillSignIn, followPage, signIn, useStack, waitForSaved } from './harness';
+import { STANDIN_ACCOUNTS, answered, fillSignIn, followPage, signIn, useStack, waitForSaved } from './harness';
 
 const stack = useStack();
 const returning = { options: { isFirstStart: false }, language: 'en' };
@@ -391,4 +391,49 @@ test('the profile edition stays open with what was typed when the stored user ch
   await page.getByTestId('account-update-button').click();
   await page.getByTestId('account-msg').getByText(/./).waitFor();
   assert.deepEqual(apiRequests('/update')[0]?.body?.json, { userName: 'marie', email: 'marie.dupont@vervola.example', firstName: 'Maria', lastName: 'Durand' });
+});
+
+test('a sign-in or sign-up left with the back arrow while it runs: its late answer neither moves the app nor signs anyone in', async () => {
+  const { page } = await stack.open({ saved: returning });
+  const cases = [
+    {
+      path: '/v1/users/login',
+      fill: async () => {
+        await page.getByTestId('account-login').fill(STANDIN_ACCOUNTS.marie.login);
+        await page.getByTestId('account-password').fill(STANDIN_ACCOUNTS.marie.password);
+      },
+      button: 'account-login-button',
+    },
+    {
+      path: '/v1/users/signup',
+      fill: async () => {
+        await page.getByTestId('account-signup-link').click();
+        await page.getByTestId('account-username').fill('Amaru');
+        await page.getByTestId('account-email').fill('amaru@vervola.example');
+        await page.getByTestId('account-password').fill('quinoa-9');
+        await page.getByTestId('account-password2').fill('quinoa-9');
+        await page.getByTestId('account-conditions').click();
+      },
+      button: 'account-signup-button',
+    },
+  ];
+  for (const { path, fill, button } of cases) {
+    if ((await page.getByTestId('screen-Options').count()) === 0) await openLogin(page);
+    else await page.getByTestId('screen-Options').getByTestId('open-Login').click();
+    await page.getByTestId('account-view-login').waitFor();
+    await fill();
+    stack.standin.fault({ path, delay: 1500, times: 1 });
+    const done = answered(page, (url) => url.pathname === path);
+    await page.getByTestId(button).click();
+    await page.getByTestId(button).waitFor({ state: 'detached' });
+    await page.getByTestId('account-form').getByTestId('modal-header-back').click();
+    await page.getByTestId('screen-Login').waitFor({ state: 'detached' });
+    await done;
+
+    // Still on the menu the user went back to, still signed out.
+    assert.equal(await page.getByTestId('screen-Options').isVisible(), true, path);
+    assert.equal(await page.getByTestId('screen-Options').getByTestId('options-logout').count(), 0, path);
+    await page.getByTestId('screen-Options').getByTestId('open-Login').waitFor();
+  }
+  assert.equal(apiRequests('/users/login').length + apiRequests('/users/signup').length, 2);
 });
