@@ -437,3 +437,34 @@ test('a sign-in or sign-up left with the back arrow while it runs: its late answ
   }
   assert.equal(apiRequests('/users/login').length + apiRequests('/users/signup').length, 2);
 });
+
+test('a profile saved while the refresh at start is still out keeps what was saved when that older record comes', async () => {
+  const marie = {
+    id: MARIE_ID,
+    userName: 'marie',
+    displayedName: 'Marie Dupont',
+    email: 'marie.dupont@vervola.example',
+    firstName: 'Marie',
+    lastName: 'Dupont',
+    token: MARIE_TOKEN,
+  };
+  // The record the server read before the save, answered after it.
+  stack.standin.fault({ method: 'GET', path: `/v1/users/${MARIE_ID}`, delay: 2500, body: marie, times: 1 });
+  const { page } = await stack.open({ saved: { ...returning, networkConnected: true, user: marie } });
+  const refreshed = answered(page, (url) => url.pathname === `/v1/users/${MARIE_ID}`);
+  await page.getByTestId('tab-Profil').click();
+  await page.getByTestId('screen-Profil').getByTestId('profile-title').click();
+  await page.getByTestId('account-view-update').waitFor();
+  await page.getByTestId('account-firstname').fill('Maria');
+  await page.getByTestId('account-update-button').click();
+  await page.getByTestId('account-msg').getByText(/./).waitFor();
+  assert.equal(apiRequests('/update').length, 1);
+  await refreshed;
+
+  await page.getByTestId('account-form').getByTestId('modal-header-back').click();
+  await page.getByTestId('screen-LoginEdit').waitFor({ state: 'detached' });
+  await page.getByTestId('screen-Profil').getByTestId('profile-title').click();
+  await page.getByTestId('account-view-update').waitFor();
+  assert.equal(await page.getByTestId('account-firstname').inputValue(), 'Maria');
+  await waitForSaved(page, (slices) => (slices.user as { firstName?: string } | null)?.firstName === 'Maria');
+});
