@@ -468,3 +468,30 @@ test('a profile saved while the refresh at start is still out keeps what was sav
   assert.equal(await page.getByTestId('account-firstname').inputValue(), 'Maria');
   await waitForSaved(page, (slices) => (slices.user as { firstName?: string } | null)?.firstName === 'Maria');
 });
+
+test('the first-generation sign-in left with the back arrow while it runs moves nothing and is tried again at the next opening', async () => {
+  const { page } = await stack.open({ saved: returning });
+  await page.evaluate(() => window.localStorage.setItem('VRVLUser', JSON.stringify({ user_token: 'v1-4411-a7c3e2f0' })));
+  await page.reload();
+  await page.getByTestId('tab-Profil').click();
+  await page.getByTestId('open-Options').click();
+  stack.standin.fault({ path: '/v1/users/login_v1_token', delay: 1500, times: 1 });
+  const done = answered(page, (url) => url.pathname.endsWith('/users/login_v1_token'));
+  await page.getByTestId('screen-Options').getByTestId('open-Login').click();
+  await page.getByTestId('account-form').getByTestId('modal-header-back').click();
+  await page.getByTestId('screen-Login').waitFor({ state: 'detached' });
+  await done;
+
+  assert.equal(await page.getByTestId('screen-Options').isVisible(), true);
+  assert.equal(await page.getByTestId('screen-Options').getByTestId('options-logout').count(), 0);
+  assert.equal(await page.getByTestId('alert-message').count(), 0);
+  const stored = await page.evaluate(() => [window.localStorage.getItem('VRVLUser'), window.localStorage.getItem('prefV1')]);
+  assert.deepEqual(stored, [JSON.stringify({ user_token: 'v1-4411-a7c3e2f0' }), null]);
+
+  await page.getByTestId('screen-Options').getByTestId('open-Login').click();
+  await page.getByTestId('alert-message').getByText('Your observations of the first version of the app are now in your account.').waitFor();
+  await page.getByTestId('alert-button-0').click();
+  await page.getByTestId('screen-Login').waitFor({ state: 'detached' });
+  await page.getByTestId('screen-Options').getByTestId('options-logout').waitFor();
+  assert.equal(apiRequests('/users/login_v1_token').length, 2);
+});

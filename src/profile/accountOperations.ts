@@ -218,6 +218,8 @@ export async function firstGenerationLogin(form: AccountFormHost): Promise<boole
   const token = await readV1Token();
   if (token === null) return false;
   const result = await userloginv1Service(token);
+  // The user left the form while it ran: the token stays on the phone for the next opening.
+  if (!form.isOpen()) return false;
   const user = result.statusCode === 200 ? answeredUser(result.user) : null;
   if (user === null) {
     AppConfig.ga.trackEvent(FIRST_GENERATION, FIRST_GENERATION_ERROR);
