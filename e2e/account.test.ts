@@ -5,7 +5,7 @@ import { beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import en from '../src/translations/en';
-import { STANDIN_ACCOUNTS, fillSignIn, followPage, signIn, useStack, waitForSaved } from './harness';
+import { STANDIN_ACCOUNTS, answered, fillSignIn, followPage, signIn, useStack, waitForSaved } from './harness';
 
 const stack = useStack();
 const returning = { options: { isFirstStart: false }, language: 'en' };
@@ -391,4 +391,107 @@ test('the profile edition stays open with what was typed when the stored user ch
   await page.getByTestId('account-update-button').click();
   await page.getByTestId('account-msg').getByText(/./).waitFor();
   assert.deepEqual(apiRequests('/update')[0]?.body?.json, { userName: 'marie', email: 'marie.dupont@vervola.example', firstName: 'Maria', lastName: 'Durand' });
+});
+
+test('a sign-in or sign-up left with the back arrow while it runs: its late answer neither moves the app nor signs anyone in', async () => {
+  const { page } = await stack.open({ saved: returning });
+  const cases = [
+    {
+      path: '/v1/users/login',
+      fill: async () => {
+        await page.getByTestId('account-login').fill(STANDIN_ACCOUNTS.marie.login);
+        await page.getByTestId('account-password').fill(STANDIN_ACCOUNTS.marie.password);
+      },
+      button: 'account-login-button',
+    },
+    {
+      path: '/v1/users/signup',
+      fill: async () => {
+        await page.getByTestId('account-signup-link').click();
+        await page.getByTestId('account-username').fill('Amaru');
+        await page.getByTestId('account-email').fill('amaru@vervola.example');
+        await page.getByTestId('account-password').fill('quinoa-9');
+        await page.getByTestId('account-password2').fill('quinoa-9');
+        await page.getByTestId('account-conditions').click();
+      },
+      button: 'account-signup-button',
+    },
+  ];
+  for (const { path, fill, button } of cases) {
+    if ((await page.getByTestId('screen-Options').count()) === 0) await openLogin(page);
+    else await page.getByTestId('screen-Options').getByTestId('open-Login').click();
+    await page.getByTestId('account-view-login').waitFor();
+    await fill();
+    stack.standin.fault({ path, delay: 1500, times: 1 });
+    const done = answered(page, (url) => url.pathname === path);
+    await page.getByTestId(button).click();
+    await page.getByTestId(button).waitFor({ state: 'detached' });
+    await page.getByTestId('account-form').getByTestId('modal-header-back').click();
+    await page.getByTestId('screen-Login').waitFor({ state: 'detached' });
+    await done;
+
+    // Still on the menu the user went back to, still signed out.
+    assert.equal(await page.getByTestId('screen-Options').isVisible(), true, path);
+    assert.equal(await page.getByTestId('screen-Options').getByTestId('options-logout').count(), 0, path);
+    await page.getByTestId('screen-Options').getByTestId('open-Login').waitFor();
+  }
+  assert.equal(apiRequests('/users/login').length + apiRequests('/users/signup').length, 2);
+});
+
+test('a profile saved while the refresh at start is still out keeps what was saved when that older record comes', async () => {
+  const marie = {
+    id: MARIE_ID,
+    userName: 'marie',
+    displayedName: 'Marie Dupont',
+    email: 'marie.dupont@vervola.example',
+    firstName: 'Marie',
+    lastName: 'Dupont',
+    token: MARIE_TOKEN,
+  };
+  // The record the server read before the save, answered after it.
+  stack.standin.fault({ method: 'GET', path: `/v1/users/${MARIE_ID}`, delay: 2500, body: marie, times: 1 });
+  const { page } = await stack.open({ saved: { ...returning, networkConnected: true, user: marie } });
+  const refreshed = answered(page, (url) => url.pathname === `/v1/users/${MARIE_ID}`);
+  await page.getByTestId('tab-Profil').click();
+  await page.getByTestId('screen-Profil').getByTestId('profile-title').click();
+  await page.getByTestId('account-view-update').waitFor();
+  await page.getByTestId('account-firstname').fill('Maria');
+  await page.getByTestId('account-update-button').click();
+  await page.getByTestId('account-msg').getByText(/./).waitFor();
+  assert.equal(apiRequests('/update').length, 1);
+  await refreshed;
+
+  await page.getByTestId('account-form').getByTestId('modal-header-back').click();
+  await page.getByTestId('screen-LoginEdit').waitFor({ state: 'detached' });
+  await page.getByTestId('screen-Profil').getByTestId('profile-title').click();
+  await page.getByTestId('account-view-update').waitFor();
+  assert.equal(await page.getByTestId('account-firstname').inputValue(), 'Maria');
+  await waitForSaved(page, (slices) => (slices.user as { firstName?: string } | null)?.firstName === 'Maria');
+});
+
+test('the first-generation sign-in left with the back arrow while it runs moves nothing and is tried again at the next opening', async () => {
+  const { page } = await stack.open({ saved: returning });
+  await page.evaluate(() => window.localStorage.setItem('VRVLUser', JSON.stringify({ user_token: 'v1-4411-a7c3e2f0' })));
+  await page.reload();
+  await page.getByTestId('tab-Profil').click();
+  await page.getByTestId('open-Options').click();
+  stack.standin.fault({ path: '/v1/users/login_v1_token', delay: 1500, times: 1 });
+  const done = answered(page, (url) => url.pathname.endsWith('/users/login_v1_token'));
+  await page.getByTestId('screen-Options').getByTestId('open-Login').click();
+  await page.getByTestId('account-form').getByTestId('modal-header-back').click();
+  await page.getByTestId('screen-Login').waitFor({ state: 'detached' });
+  await done;
+
+  assert.equal(await page.getByTestId('screen-Options').isVisible(), true);
+  assert.equal(await page.getByTestId('screen-Options').getByTestId('options-logout').count(), 0);
+  assert.equal(await page.getByTestId('alert-message').count(), 0);
+  const stored = await page.evaluate(() => [window.localStorage.getItem('VRVLUser'), window.localStorage.getItem('prefV1')]);
+  assert.deepEqual(stored, [JSON.stringify({ user_token: 'v1-4411-a7c3e2f0' }), null]);
+
+  await page.getByTestId('screen-Options').getByTestId('open-Login').click();
+  await page.getByTestId('alert-message').getByText('Your observations of the first version of the app are now in your account.').waitFor();
+  await page.getByTestId('alert-button-0').click();
+  await page.getByTestId('screen-Login').waitFor({ state: 'detached' });
+  await page.getByTestId('screen-Options').getByTestId('options-logout').waitFor();
+  assert.equal(apiRequests('/users/login_v1_token').length, 2);
 });

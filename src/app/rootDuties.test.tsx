@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { withStandin } from '../../standin/testing';
 import { hideSnackbar, SnackbarHost } from '../platform/snackbar';
 import { pastSnackbarDelay } from '../services/testkit';
-import { action_login, action_logout, action_updateIsNetworkConnected, createAppStore } from '../store';
+import { action_login, action_logout, action_updateIsNetworkConnected, action_userupdate, createAppStore } from '../store';
 import { refreshUserOnce, resetUserCheckForTests, showDonationAppeal, showServerMessages } from './rootDuties';
 
 const alerts: (string | null | undefined)[] = [];
@@ -106,6 +106,17 @@ describe('user refresh', () => {
       expect(store.getState().user).toBe(after);
     }
     expect(userRequests()).toHaveLength(2);
+  });
+
+  test("an answer that comes after the user's own record was changed (a profile saved) keeps that change", async () => {
+    store.dispatch(action_login(MARIE));
+    standin.fault({ path: `/v1/users/${MARIE.id}`, delay: 300, times: 1 });
+    const refreshed = refreshUserOnce(store, { profilUpdated: false, isConnected: true });
+    store.dispatch(action_userupdate({ ...MARIE, firstName: 'Maria' }));
+    const after = store.getState().user;
+    await act(() => refreshed);
+    expect(userRequests()).toHaveLength(1);
+    expect(store.getState().user).toBe(after);
   });
 
   test('an answer without a token keeps the stored one; a failed answer changes nothing', async () => {

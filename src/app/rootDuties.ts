@@ -83,6 +83,9 @@ export function refreshUserOnce(store: AppStore, root: { profilUpdated: boolean;
     // signed in: another user's record would sign the phone in as that user.
     const current = store.getState().user;
     if (!sameUser(result.data.id, askedFor) || current === null || !sameUser(current.id, askedFor)) return;
+    // The record was read before whatever changed the stored user since (a profile saved
+    // meanwhile): it would put back what that change replaced.
+    if (current !== stored) return;
     const fresh = { ...(result.data as User) };
     // An answer without a token must not sign the user out of every later request.
     if ((fresh.token === undefined || fresh.token === null || fresh.token === '') && current.token) fresh.token = current.token;

@@ -192,6 +192,7 @@ class AccountFormView extends Component<Props, State> {
     },
     user: () => this.state.user,
     modeUpdate: () => this.state.modeUpdate,
+    isOpen: () => this.mounted,
     startLoading: () => {
       if (this.mounted) this.setState({ loading: true });
     },

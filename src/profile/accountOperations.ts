@@ -48,6 +48,8 @@ export interface AccountFormHost {
   /** The form's user record, or null. */
   user(): User | null;
   modeUpdate(): boolean;
+  /** False once the form's screen has closed: a sign-in answered after that is the user's no more. */
+  isOpen(): boolean;
   /** Shows the spinner in place of the action button. */
   startLoading(): void;
   /**
@@ -112,6 +114,8 @@ export async function loginConfirm(form: AccountFormHost): Promise<void> {
   const { login, password } = form.values();
   form.startLoading();
   const result = await loginService(login ?? '', password ?? '');
+  // Left with the back arrow while it ran: the user gave it up, and the route to close is gone.
+  if (!form.isOpen()) return;
   const user = result.statusCode === 200 ? answeredUser(result.data) : null;
   if (user === null) {
     const fallback = Translator.t('Error_while_logging_in');
@@ -131,6 +135,8 @@ export async function signUpConfirm(form: AccountFormHost): Promise<void> {
   const { userName, email, password, password2, firstName, lastName } = form.values();
   form.startLoading();
   const result = await signupService(userName ?? '', email ?? '', password ?? '', password2 ?? '', firstName, lastName);
+  // The account may exist now, but the user left: it is signed in to from the form next time.
+  if (!form.isOpen()) return;
   const user = result.statusCode === 200 ? answeredUser(result.data) : null;
   if (user === null) {
     form.finish({ msg: refusalText(result, genericError()), loading: false, showLogout: false });
@@ -212,6 +218,8 @@ export async function firstGenerationLogin(form: AccountFormHost): Promise<boole
   const token = await readV1Token();
   if (token === null) return false;
   const result = await userloginv1Service(token);
+  // The user left the form while it ran: the token stays on the phone for the next opening.
+  if (!form.isOpen()) return false;
   const user = result.statusCode === 200 ? answeredUser(result.user) : null;
   if (user === null) {
     AppConfig.ga.trackEvent(FIRST_GENERATION, FIRST_GENERATION_ERROR);
