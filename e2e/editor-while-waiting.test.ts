@@ -213,3 +213,24 @@ test('signed in and offline: Save in place of Contribute, with the no-network al
   assert.equal((await alertText(page)).title, 'No network');
   assert.deepEqual(await page.getByTestId('alert').getByRole('button').allInnerTexts(), ['CANCEL', 'SAVE']);
 });
+
+test('an identification left before it answers gives its session to no other observation', async () => {
+  const IDENTIFY = '/v1/projects/the-plant-list/queries/identify';
+  const { page } = await openEditor(stack, signedIn({ ...NO_AUTO_SEARCH, newObs: { ...NO_AUTO_SEARCH.newObs, showObsAfterContribute: false } }));
+  await addPicture(page, await newPicture(), 'leaf');
+  await page.getByTestId('picture-tile-0').waitFor();
+  stack.standin.fault({ method: 'POST', path: IDENTIFY, delay: 1500, times: 1 });
+  const late = answered(page, (url) => url.pathname === IDENTIFY);
+  await page.getByTestId('editor-search').click();
+  await until(() => stack.standin.requests().some((request) => request.path === IDENTIFY), 'the identification');
+  await leaveResults(page);
+  // The only picture removed: the editor starts another observation before the answer comes.
+  await page.getByTestId('picture-delete-0').click();
+  await page.getByTestId('editor-gallery').waitFor();
+  await late;
+
+  await onePicture(page);
+  await contribute(page);
+  await until(() => contributions().length === 1, 'the contribution');
+  assert.equal(item(contributions()[0], 'session'), undefined, 'the new observation was never identified');
+});

@@ -619,6 +619,8 @@ export default class ObservationEditor extends Component<ObservationEditorProps,
 
   renderStepIdentifyModal() {
     const { state } = this;
+    // The results may answer after they were left: their session belongs to this observation only.
+    const { id } = state;
     return (
       <IdentificationResults
         identifySpeciesImagesSource={state.identifySpeciesImagesSource ?? []}
@@ -633,7 +635,7 @@ export default class ObservationEditor extends Component<ObservationEditorProps,
         callbackUploadImages={(pictures) =>
           this.setState((current) => ({ images: getCleanImages(withUploadedAddresses(current.images, pictures), current.deletedImagesIds) }))
         }
-        callbackSetSession={(session) => this.mounted && this.setState({ session })}
+        callbackSetSession={(session) => this.showing(id) && this.setState({ session })}
         callbackConfirmEspece={this.confirmSpecies}
         callbackAddRelevantProject={this.addRelevantProject}
         callbackNotInRes={this.notInResults}
