@@ -234,3 +234,30 @@ test('an identification left before it answers gives its session to no other obs
   await until(() => contributions().length === 1, 'the contribution');
   assert.equal(item(contributions()[0], 'session'), undefined, 'the new observation was never identified');
 });
+
+test('the add tile pressed while a contribution is sent loses no picture', async () => {
+  const { page } = await openEditor(stack, signedIn({ ...NO_AUTO_SEARCH, newObs: { ...NO_AUTO_SEARCH.newObs, showObsAfterContribute: false } }));
+  await onePicture(page);
+  stack.standin.fault({ method: 'POST', path: CONTRIBUTE, delay: 5000, times: 1 });
+  await contribute(page);
+  await until(() => contributions().length === 1, 'the contribution');
+  // Should a chooser open, a second picture is given as a user would, with its organ.
+  const second = await newPicture();
+  let offered: Promise<void> | null = null;
+  page.on('filechooser', (chooser) => {
+    offered = chooser.setFiles(second).then(async () => {
+      await page.getByTestId('organ-tile-flower').click();
+      await page.getByTestId('picture-tile-1').waitFor();
+    });
+  });
+  assert.equal(await page.getByTestId('editor-sending').count(), 1, 'pressed while the contribution runs');
+  await page.getByTestId('picture-add').click();
+  await page.getByTestId('snackbar-text').getByText('Contributed observation').waitFor();
+  if (offered) await offered;
+  await page.getByTestId('editor-gallery').or(page.getByTestId('picture-tile-0')).first().waitFor();
+
+  const sent = organsSent(contributions()[0]).length;
+  const kept = records((await savedState(page)) ?? {}).reduce((count, record) => count + record.images.length, 0);
+  const shown = await page.locator('[data-testid^="picture-tile-"]').count();
+  assert.equal(sent + Math.max(kept, shown), offered ? 2 : 1, 'every picture chosen was sent or is still there');
+});

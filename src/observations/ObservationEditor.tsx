@@ -583,6 +583,9 @@ export default class ObservationEditor extends Component<ObservationEditorProps,
   };
 
   openAlertToAddNewImage = () => {
+    // The observation shown is on its way out: a picture added now would not go with it, and
+    // would go with its record once the server took it.
+    if (this.contribution !== null && this.showing(this.contribution)) return;
     if (this.state.lastSourceForImage === 1) void this.openCamera();
     else void this.openPicker();
   };
