@@ -213,3 +213,51 @@ test('signed in and offline: Save in place of Contribute, with the no-network al
   assert.equal((await alertText(page)).title, 'No network');
   assert.deepEqual(await page.getByTestId('alert').getByRole('button').allInnerTexts(), ['CANCEL', 'SAVE']);
 });
+
+test('an identification left before it answers gives its session to no other observation', async () => {
+  const IDENTIFY = '/v1/projects/the-plant-list/queries/identify';
+  const { page } = await openEditor(stack, signedIn({ ...NO_AUTO_SEARCH, newObs: { ...NO_AUTO_SEARCH.newObs, showObsAfterContribute: false } }));
+  await addPicture(page, await newPicture(), 'leaf');
+  await page.getByTestId('picture-tile-0').waitFor();
+  stack.standin.fault({ method: 'POST', path: IDENTIFY, delay: 1500, times: 1 });
+  const late = answered(page, (url) => url.pathname === IDENTIFY);
+  await page.getByTestId('editor-search').click();
+  await until(() => stack.standin.requests().some((request) => request.path === IDENTIFY), 'the identification');
+  await leaveResults(page);
+  // The only picture removed: the editor starts another observation before the answer comes.
+  await page.getByTestId('picture-delete-0').click();
+  await page.getByTestId('editor-gallery').waitFor();
+  await late;
+
+  await onePicture(page);
+  await contribute(page);
+  await until(() => contributions().length === 1, 'the contribution');
+  assert.equal(item(contributions()[0], 'session'), undefined, 'the new observation was never identified');
+});
+
+test('the add tile pressed while a contribution is sent loses no picture', async () => {
+  const { page } = await openEditor(stack, signedIn({ ...NO_AUTO_SEARCH, newObs: { ...NO_AUTO_SEARCH.newObs, showObsAfterContribute: false } }));
+  await onePicture(page);
+  stack.standin.fault({ method: 'POST', path: CONTRIBUTE, delay: 5000, times: 1 });
+  await contribute(page);
+  await until(() => contributions().length === 1, 'the contribution');
+  // Should a chooser open, a second picture is given as a user would, with its organ.
+  const second = await newPicture();
+  let offered: Promise<void> | null = null;
+  page.on('filechooser', (chooser) => {
+    offered = chooser.setFiles(second).then(async () => {
+      await page.getByTestId('organ-tile-flower').click();
+      await page.getByTestId('picture-tile-1').waitFor();
+    });
+  });
+  assert.equal(await page.getByTestId('editor-sending').count(), 1, 'pressed while the contribution runs');
+  await page.getByTestId('picture-add').click();
+  await page.getByTestId('snackbar-text').getByText('Contributed observation').waitFor();
+  if (offered) await offered;
+  await page.getByTestId('editor-gallery').or(page.getByTestId('picture-tile-0')).first().waitFor();
+
+  const sent = organsSent(contributions()[0]).length;
+  const kept = records((await savedState(page)) ?? {}).reduce((count, record) => count + record.images.length, 0);
+  const shown = await page.locator('[data-testid^="picture-tile-"]').count();
+  assert.equal(sent + Math.max(kept, shown), offered ? 2 : 1, 'every picture chosen was sent or is still there');
+});

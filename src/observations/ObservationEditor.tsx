@@ -583,6 +583,9 @@ export default class ObservationEditor extends Component<ObservationEditorProps,
   };
 
   openAlertToAddNewImage = () => {
+    // The observation shown is on its way out: a picture added now would not go with it, and
+    // would go with its record once the server took it.
+    if (this.contribution !== null && this.showing(this.contribution)) return;
     if (this.state.lastSourceForImage === 1) void this.openCamera();
     else void this.openPicker();
   };
@@ -619,6 +622,8 @@ export default class ObservationEditor extends Component<ObservationEditorProps,
 
   renderStepIdentifyModal() {
     const { state } = this;
+    // The results may answer after they were left: their session belongs to this observation only.
+    const { id } = state;
     return (
       <IdentificationResults
         identifySpeciesImagesSource={state.identifySpeciesImagesSource ?? []}
@@ -633,7 +638,7 @@ export default class ObservationEditor extends Component<ObservationEditorProps,
         callbackUploadImages={(pictures) =>
           this.setState((current) => ({ images: getCleanImages(withUploadedAddresses(current.images, pictures), current.deletedImagesIds) }))
         }
-        callbackSetSession={(session) => this.mounted && this.setState({ session })}
+        callbackSetSession={(session) => this.showing(id) && this.setState({ session })}
         callbackConfirmEspece={this.confirmSpecies}
         callbackAddRelevantProject={this.addRelevantProject}
         callbackNotInRes={this.notInResults}
