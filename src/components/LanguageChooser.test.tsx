@@ -2,7 +2,7 @@ import { act, configure, fireEvent, render, screen, waitFor } from '@testing-lib
 import { Provider } from 'react-redux';
 
 import { withStandin } from '../../standin/testing';
-import { captureSnackbars, resetStore, setOnline, setProject, store } from '../services/testkit';
+import { captureSnackbars, followRequests, resetStore, setOnline, setProject, store } from '../services/testkit';
 import en from '../translations/en';
 import Translator from '../translations/Translator';
 import LanguageChooser from './LanguageChooser';
@@ -12,6 +12,7 @@ configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(20000);
 
 const standin = withStandin();
+const requests = followRequests();
 let snackbars: ReturnType<typeof captureSnackbars>;
 
 beforeEach(() => {
@@ -91,4 +92,41 @@ test('without a chosen flora no flora is changed; offline only the language chan
   expect(store().getState().language).toBe('es');
   expect(store().getState().projectsList).toBe(listBefore);
   expect((await snackbars.settle()).map((shown) => shown.text)).toContain(Translator.t('No_network'));
+});
+
+test('a language picked, the settings left and opened again, another picked: the first one\'s late flora answer changes nothing', async () => {
+  setProject({ id: 'the-plant-list', title: 'World flora' });
+  const world = (title: string) => [{ title, projects: [{ id: 'the-plant-list', title }] }];
+  standin.fault({ path: '/v1/projects', query: { lang: 'de' }, delay: 400, body: world('Weltflora'), times: 1 });
+  standin.fault({ path: '/v1/projects', query: { lang: 'fr' }, body: world('Flore mondiale'), times: 1 });
+  const first = renderChooser();
+  await act(async () => pick('de'));
+  await waitFor(() => expect(floraRequests()).toHaveLength(1));
+  first.unmount();
+
+  renderChooser();
+  await act(async () => pick('fr'));
+  await waitFor(() => expect(store().getState().project.title).toBe('Flore mondiale'));
+  await act(() => requests.answered((url) => url.pathname === '/v1/projects' && url.searchParams.get('lang') === 'de'));
+  expect(store().getState().language).toBe('fr');
+  expect(store().getState().project.title).toBe('Flore mondiale');
+  expect(store().getState().projectsList[0].projects[0].title).toBe('Flore mondiale');
+});
+
+test('another flora chosen after the settings were left, before the floras came in the new language: that flora stays the current one', async () => {
+  setProject({ id: 'the-plant-list', title: 'World flora' });
+  standin.fault({
+    path: '/v1/projects',
+    query: { lang: 'de' },
+    delay: 400,
+    body: [{ title: 'Welt', projects: [{ id: 'the-plant-list', title: 'Weltflora' }, { id: 'canary', title: 'Kanaren' }] }],
+    times: 1,
+  });
+  const view = renderChooser();
+  await act(async () => pick('de'));
+  await waitFor(() => expect(floraRequests()).toHaveLength(1));
+  view.unmount();
+  act(() => setProject({ id: 'canary', title: 'Canary Islands' }));
+  await act(() => requests.answered((url) => url.pathname === '/v1/projects'));
+  expect(store().getState().project).toEqual({ id: 'canary', title: 'Kanaren' });
 });

@@ -2,24 +2,26 @@
 // that language, and gives the current flora its record in it (title, description).
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
 
 import AppConfig from '../config/AppConfig';
 import CommonStyles from '../config/CommonStyles';
 import { DropDownPicker } from '../platform/picker';
 import { getProjectsService } from '../services/Services';
-import { connectStore, type StoreProps } from '../store';
+import { connectStore, type StoreProps, type StoreState } from '../store';
 import Translator from '../translations/Translator';
 
-type Props = StoreProps<'language' | 'project'>;
+type Props = StoreProps<'language'>;
 
 const ITEMS = AppConfig.langMapping.map((entry) => ({ label: entry.l, value: entry.v }));
 
-function LanguageChooser({ language, project, action_changeLanguage, action_updateProjectsList, action_changeProject }: Props) {
+function LanguageChooser({ language, action_changeLanguage, action_updateProjectsList, action_changeProject }: Props) {
   const [chosen, setChosen] = useState(language);
   const [storeLanguage, setStoreLanguage] = useState(language);
-  // Read when an answer arrives, which may be after the store handed over new values.
   const chosenRef = useRef(language);
-  const projectRef = useRef(project);
+  // Read when an answer arrives: the settings may have been left and opened again since, and
+  // another language or flora chosen meanwhile, which this chooser's own values never see.
+  const store = useStore<StoreState>();
 
   // A language the store hands over becomes the one shown as chosen.
   if (language !== storeLanguage) {
@@ -29,9 +31,6 @@ function LanguageChooser({ language, project, action_changeLanguage, action_upda
   useEffect(() => {
     chosenRef.current = chosen;
   }, [chosen]);
-  useEffect(() => {
-    projectRef.current = project;
-  }, [project]);
 
   const updateLanguage = useCallback(
     async (code: string) => {
@@ -45,11 +44,11 @@ function LanguageChooser({ language, project, action_changeLanguage, action_upda
       await Translator.load(code);
       const result = await getProjectsService(null, null, false, false, code);
       // Another language was picked meanwhile: this list and its texts are no longer wanted.
-      if (chosenRef.current !== code) return;
+      if (store.getState().language !== code) return;
       const groups = Array.isArray(result.data) ? result.data : [];
       if (result.statusCode !== 200 || groups.length === 0) return;
       action_updateProjectsList(groups);
-      const currentId = projectRef.current?.id;
+      const currentId = store.getState().project?.id;
       if (currentId === undefined || currentId === null || currentId === '') return;
       for (const group of groups) {
         for (const flora of Array.isArray(group.projects) ? group.projects : []) {
@@ -57,7 +56,7 @@ function LanguageChooser({ language, project, action_changeLanguage, action_upda
         }
       }
     },
-    [action_changeLanguage, action_updateProjectsList, action_changeProject],
+    [store, action_changeLanguage, action_updateProjectsList, action_changeProject],
   );
 
   return (
@@ -74,7 +73,7 @@ function LanguageChooser({ language, project, action_changeLanguage, action_upda
   );
 }
 
-export default connectStore('language', 'project')(LanguageChooser);
+export default connectStore('language')(LanguageChooser);
 
 const styles = StyleSheet.create({
   container: { alignSelf: 'stretch', marginVertical: 10 },
