@@ -5,6 +5,7 @@ import { withStandin } from '../../standin/testing';
 import { fakePermissions, fakePosition, geoPosition } from '../platform/fakes';
 import type { Project, ProjectGroup } from '../services/records';
 import { followRequests, resetStore, setProject, setProjectsList, store } from '../services/testkit';
+import LanguageChooser from './LanguageChooser';
 import ProjectChooser, { getInsideProject, projectIndex, searchGroups } from './ProjectChooser';
 
 // A machine shared with other work can be slow: waits and tests get room.
@@ -171,4 +172,23 @@ test('favourites mode: no automatic choice, no question, cards not tappable', as
   expect(screen.queryByTestId('projects-question')).toBeNull();
   fireEvent.press(screen.getByTestId('project-card-canary'));
   expect(current()).toBeUndefined();
+});
+
+test('the language changed while the list loads: the late answer in the old language neither shows, nor is stored, nor chooses', async () => {
+  standin.fault({ path: '/v1/projects', query: { lang: 'en' }, delay: 400, times: 1 });
+  standin.fault({ path: '/v1/projects', query: { lang: 'de' }, body: [group('Welt', [flora('the-plant-list', { title: 'Weltflora' })])] });
+  render(
+    <Provider store={store()}>
+      <ProjectChooser navigation={{ navigate: jest.fn() }} afterProjectChoosed={null} />
+      <LanguageChooser />
+    </Provider>,
+  );
+  await waitFor(() => expect(floraRequests()).toHaveLength(1));
+  await act(async () => fireEvent(screen.getByTestId('language-picker'), 'onValueChange', 'de', 0));
+  await act(() => requests.answered((url) => url.pathname === '/v1/projects' && url.searchParams.get('lang') === 'en'));
+  await waitFor(() => expect(store().getState().project.title).toBe('Weltflora'));
+  await screen.findByTestId('project-card-the-plant-list');
+  expect(screen.queryByTestId('project-card-useful')).toBeNull();
+  expect(store().getState().projectsList.map((kept) => kept.title)).toEqual(['Welt']);
+  expect(screen.queryByTestId('projects-error')).toBeNull();
 });

@@ -47,7 +47,7 @@ interface OwnProps {
   favoritesMode?: boolean;
 }
 
-type Props = OwnProps & StoreProps<'networkConnected' | 'project' | 'projectsList'>;
+type Props = OwnProps & StoreProps<'networkConnected' | 'project' | 'projectsList' | 'language'>;
 
 interface State {
   networkConnected: boolean;
@@ -244,18 +244,26 @@ export class ProjectChooserView extends Component<Props, State> {
       return;
     }
     const load = ++this.lastLoad[type];
+    const language = this.props.language;
     this.loadState(type, true, false);
     this.setState({ categoryToggleCalled: false });
     let groups: ProjectGroup[] = [];
     let ok = false;
     try {
-      const result = await getProjectsService(latitude, longitude, near, top);
+      const result = await getProjectsService(latitude, longitude, near, top, language);
       groups = groupsOf(result.data).filter((group) => group !== null && typeof group === 'object');
       ok = result.statusCode === 200 && groups.length > 0;
     } catch {
       ok = false;
     }
     if (!this.shown || load !== this.lastLoad[type]) return;
+    // The language was changed meanwhile: a list in the old one would replace the new one's
+    // and choose a flora by its old record. The same list is asked for in the new language.
+    if (this.props.language !== language) {
+      this.loadState(type, false, false);
+      void this.loadProjects(latitude, longitude, near, top);
+      return;
+    }
     if (!ok) {
       this.loadState(type, false, true);
       return;
@@ -572,7 +580,7 @@ export class ProjectChooserView extends Component<Props, State> {
   }
 }
 
-export default connectStore('networkConnected', 'project', 'projectsList')(ProjectChooserView);
+export default connectStore('networkConnected', 'project', 'projectsList', 'language')(ProjectChooserView);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppConfig.colors.background },
