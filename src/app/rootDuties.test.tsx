@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { withStandin } from '../../standin/testing';
 import { hideSnackbar, SnackbarHost } from '../platform/snackbar';
-import { pastSnackbarDelay } from '../services/testkit';
-import { action_login, action_logout, action_updateIsNetworkConnected, action_userupdate, createAppStore } from '../store';
+import { eventually, pastSnackbarDelay } from '../services/testkit';
+import { action_changeLanguage, action_login, action_logout, action_updateIsNetworkConnected, action_userupdate, createAppStore } from '../store';
 import { refreshUserOnce, resetUserCheckForTests, showDonationAppeal, showServerMessages } from './rootDuties';
 
 const alerts: (string | null | undefined)[] = [];
@@ -56,6 +56,41 @@ test.each([
   (standin.fixtures() as { messages: unknown }).messages = messages;
   await showServerMessages();
   expect(alerts).toEqual(raised);
+});
+
+describe('an answer of the start that comes after the phone changed', () => {
+  const asked = (path: string) => standin.requests().filter((request) => request.path === path);
+
+  test.each([
+    ['the language changed: they are asked again in the new one', () => store.dispatch(action_changeLanguage('fr')), ['Aujourd\'hui'], true],
+    ['the user signed out: they are asked again without the token', () => store.dispatch(action_logout()), ['For everyone'], false],
+  ])('messages of the day, %s', async (_case, change, raised, withToken) => {
+    store.dispatch(action_changeLanguage('en'));
+    store.dispatch(action_login(MARIE));
+    (standin.fixtures() as { messages: unknown }).messages = { en: ['Today'], fr: ['Aujourd\'hui'] };
+    standin.fault({ path: '/v1/messages', delay: 300, body: ['For Marie, today'], times: 1 });
+    standin.fault({ path: '/v1/messages', query: { lang: 'en' }, body: ['For everyone'] });
+    const shown = showServerMessages();
+    await eventually(() => asked('/v1/messages').length === 1, 'the messages asked for');
+    change();
+    await shown;
+    expect(alerts).toEqual(raised);
+    expect(asked('/v1/messages')).toHaveLength(2);
+    expect(asked('/v1/messages')[1].query.some(([key]) => key === 'token')).toBe(withToken);
+  });
+
+  test('the donation appeal, the language changed: asked again, shown in the new one', async () => {
+    store.dispatch(action_changeLanguage('en'));
+    standin.fault({ path: '/v1/donations', query: { lang: 'en' }, delay: 300, body: { highlight: true, title: 'Help the collection' }, times: 1 });
+    standin.fault({ path: '/v1/donations', query: { lang: 'de' }, body: { highlight: true, title: 'Helfen Sie der Sammlung' }, times: 1 });
+    render(<SnackbarHost />);
+    const shown = act(() => showDonationAppeal());
+    await eventually(() => asked('/v1/donations').length === 1, 'the appeal asked for');
+    store.dispatch(action_changeLanguage('de'));
+    await shown;
+    expect(await screen.findByText('Helfen Sie der Sammlung')).toBeTruthy();
+    expect(screen.queryByText('Help the collection')).toBeNull();
+  });
 });
 
 describe('user refresh', () => {

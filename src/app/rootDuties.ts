@@ -4,6 +4,7 @@
 import AppConfig from '../config/AppConfig';
 import { showAlert } from '../platform/alert';
 import { openUrl } from '../platform/urlOpener';
+import { readLanguage, readState } from '../services/getState';
 import { getDonationsService, getMessagesService, getUserService } from '../services/Services';
 import { action_userupdate, type AppStore, type User } from '../store';
 import Translator from '../translations/Translator';
@@ -19,8 +20,28 @@ export function resetUserCheckForTests() {
   userChecked = false;
 }
 
+/** The language an answer of the start is written in. */
+const languageNow = () => readLanguage();
+/** What the messages are asked for: the language, the flora and the user they are written for. */
+const messagesKeyNow = () => {
+  const state = readState();
+  return JSON.stringify([readLanguage(state), state.project?.id ?? null, state.user?.id ?? null]);
+};
+
+/**
+ * Asks until an answer comes for what is still current: one asked before a language change,
+ * a flora change or a sign-out would be shown in the old language, or to a user no longer there.
+ */
+async function askForCurrent<T>(ask: () => Promise<T>, keyNow: () => string): Promise<T> {
+  for (;;) {
+    const asked = keyNow();
+    const answer = await ask();
+    if (keyNow() === asked) return answer;
+  }
+}
+
 export async function showDonationAppeal(): Promise<void> {
-  const info = await getDonationsService();
+  const info = await askForCurrent(getDonationsService, languageNow);
   if (!info || !('highlight' in info) || info.highlight !== true) return;
   const title = typeof info.title === 'string' && info.title !== '' ? info.title : Translator.t('Make_a_donation');
   const duration = typeof info.duration === 'number' && info.duration > 0 ? info.duration : DEFAULT_DONATION_DURATION;
@@ -41,7 +62,7 @@ export async function showDonationAppeal(): Promise<void> {
 }
 
 export async function showServerMessages(): Promise<void> {
-  const messages = await getMessagesService();
+  const messages = await askForCurrent(getMessagesService, messagesKeyNow);
   if (!Array.isArray(messages)) return;
   // Raised from the last to the first, so the first one ends up on top.
   for (const text of [...messages].reverse()) {
