@@ -32,9 +32,11 @@ const asked = (tail: string) => stack.standin.requests().filter((request) => req
 
 beforeEach(() => stack.standin.reset());
 
-async function openExplorer(options: { saved?: Record<string, unknown>; offline?: boolean } = {}) {
+/** The explorer of a returning user; `beforeTab` runs before the tab is pressed (a watch of its first requests, say). */
+async function openExplorer(options: { saved?: Record<string, unknown>; offline?: boolean; beforeTab?: (page: Page) => void } = {}) {
   const { context, page } = await stack.open({ saved: options.saved ?? returning(), permissions: ['clipboard-read', 'clipboard-write'] });
   if (options.offline) await context.setOffline(true);
+  options.beforeTab?.(page);
   await page.getByTestId('tab-Explorer').click();
   await page.getByTestId('explorer-screen').waitFor();
   return { context, page };
@@ -197,8 +199,13 @@ test('the letter strip: 20 entries over two letters, unsorted, each letter jumps
 test('search: a typed name asks for suggestions; the one chosen is shown, and a slower earlier answer never replaces it', async () => {
   // The first list is slow: the search is chosen while it is still on its way.
   stack.standin.fault({ path: '/v1/projects/weurope/species', delay: 1500, times: 1 });
-  const { page } = await openExplorer();
-  const bothLists = answered(page, (url) => url.pathname === '/v1/projects/weurope/species', { count: 2 });
+  // Watched before the tab is pressed: on a busy machine the slow list could end before a watch set after it.
+  let bothLists: Promise<void> = Promise.resolve();
+  const { page } = await openExplorer({
+    beforeTab: (opened) => {
+      bothLists = answered(opened, (url) => url.pathname === '/v1/projects/weurope/species', { count: 2 });
+    },
+  });
   await page.getByTestId('explorer-search-toggle').click();
   await page.getByTestId('autocomplete-open').click();
   await page.getByTestId('autocomplete-field').fill('canina');
@@ -229,8 +236,12 @@ test('search: a typed name asks for suggestions; the one chosen is shown, and a 
 
 test('a level chosen while a list loads is the one shown', async () => {
   stack.standin.fault({ path: '/v1/projects/weurope/species', delay: 1200, times: 1 });
-  const { page } = await openExplorer();
-  const speciesList = answered(page, (url) => url.pathname === '/v1/projects/weurope/species');
+  let speciesList: Promise<void> = Promise.resolve();
+  const { page } = await openExplorer({
+    beforeTab: (opened) => {
+      speciesList = answered(opened, (url) => url.pathname === '/v1/projects/weurope/species');
+    },
+  });
   await page.getByTestId('explorer-level-families').click();
   await page.getByTestId('taxon-list-families-gridmode').waitFor();
   await speciesList;
