@@ -12,11 +12,14 @@ config.cacheVersion = `vervola:${publicSettings}`;
 config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
 // Texts in other scripts (the Russian, Arabic and Chinese tables) are written as their own
 // UTF-8 characters rather than as \u escapes: a third less to download once compressed. The
-// page and its scripts are UTF-8.
+// page and its scripts are UTF-8. The code is written for engines of ES2020 and later (every
+// engine the app runs on), and a function given as a property of an object literal is written
+// as a method: in the app and its libraries no such function is called with `new`.
 config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
+  ecma: 2020,
   output: { ...config.transformer.minifierConfig.output, ascii_only: false },
-  compress: { ...config.transformer.minifierConfig.compress, passes: 2 },
+  compress: { ...config.transformer.minifierConfig.compress, passes: 2, unsafe_methods: true },
 };
 
 module.exports = config;
