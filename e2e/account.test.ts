@@ -310,6 +310,16 @@ test('first-generation sign-in: the token left on the phone signs in once and is
 const MARIE_ID = '64b7f0c2a1e4d3f5b6c7d801';
 const SERVER_ERROR_TEXT = `${en.Server_error} (500-503)`;
 const HTML_ERROR = '<html><body><h1>500 Internal Server Error</h1></body></html>';
+/** Marie's record as the phone keeps it once she is signed in. */
+const marie = {
+  id: MARIE_ID,
+  userName: 'marie',
+  displayedName: 'Marie Dupont',
+  email: 'marie.dupont@vervola.example',
+  firstName: 'Marie',
+  lastName: 'Dupont',
+  token: MARIE_TOKEN,
+};
 
 test('refusals whose body is no JSON show the server-error text; a recovery answered without words says the mail was sent', async () => {
   const { page } = await stack.open({ saved: returning });
@@ -361,15 +371,6 @@ test('refusals whose body is no JSON show the server-error text; a recovery answ
 });
 
 test('the profile edition stays open with what was typed when the stored user changes under it', async () => {
-  const marie = {
-    id: MARIE_ID,
-    userName: 'marie',
-    displayedName: 'Marie Dupont',
-    email: 'marie.dupont@vervola.example',
-    firstName: 'Marie',
-    lastName: 'Dupont',
-    token: MARIE_TOKEN,
-  };
   // The refresh of the stored user at start answers while the form is open.
   stack.standin.fault({ path: `/v1/users/${MARIE_ID}`, delay: 2000, body: { ...marie, lastName: 'Durand', displayedName: 'Marie Durand' }, times: 1 });
   const { page } = await stack.open({ saved: { ...returning, networkConnected: true, user: marie } });
@@ -439,15 +440,6 @@ test('a sign-in or sign-up left with the back arrow while it runs: its late answ
 });
 
 test('a profile saved while the refresh at start is still out keeps what was saved when that older record comes', async () => {
-  const marie = {
-    id: MARIE_ID,
-    userName: 'marie',
-    displayedName: 'Marie Dupont',
-    email: 'marie.dupont@vervola.example',
-    firstName: 'Marie',
-    lastName: 'Dupont',
-    token: MARIE_TOKEN,
-  };
   // The record the server read before the save, answered after it.
   stack.standin.fault({ method: 'GET', path: `/v1/users/${MARIE_ID}`, delay: 2500, body: marie, times: 1 });
   const { page } = await stack.open({ saved: { ...returning, networkConnected: true, user: marie } });

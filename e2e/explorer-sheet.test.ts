@@ -25,6 +25,16 @@ async function openExplorer(page: Page) {
   await page.getByTestId('explorer-screen').waitFor();
 }
 
+/** Signed in, the species sheet of the explorer's first species, open. */
+async function signedInSheet(): Promise<Page> {
+  const { page } = await stack.open({ saved: returning() });
+  await signIn(page);
+  await openExplorer(page);
+  await page.getByTestId('species-row-0').click();
+  await page.getByTestId('species-details-tabs').waitFor();
+  return page;
+}
+
 test('another flora chosen while the view is narrowed to a family: the explorer starts afresh on its species', async () => {
   const { page } = await stack.open({ saved: returning() });
   await openExplorer(page);
@@ -131,11 +141,7 @@ test('a gallery picture of no observation offers no quality vote; one of an obse
   });
   // The picture stands for no observation the stand-in holds: its vote is answered as taken.
   stack.standin.fault({ method: 'POST', path: '/v1/votes/*', body: { ok: true } });
-  const { page } = await stack.open({ saved: returning() });
-  await signIn(page);
-  await openExplorer(page);
-  await page.getByTestId('species-row-0').click();
-  await page.getByTestId('species-details-tabs').waitFor();
+  const page = await signedInSheet();
   const thumbnails = page.locator('[data-testid^="photo-thumbnail-"]');
 
   await thumbnails.nth(0).click();
@@ -169,11 +175,7 @@ test('a quality vote refused after its gallery closed is taken back in the galle
     },
   });
   stack.standin.fault({ method: 'POST', path: '/v1/votes/*', status: 503, delay: 1500, times: 1 });
-  const { page } = await stack.open({ saved: returning() });
-  await signIn(page);
-  await openExplorer(page);
-  await page.getByTestId('species-row-0').click();
-  await page.getByTestId('species-details-tabs').waitFor();
+  const page = await signedInSheet();
   const legend = page.getByTestId('picture-legend');
   const thumb = legend.getByTestId('gallery-thumb');
 

@@ -20,8 +20,6 @@ export function resetUserCheckForTests() {
   userChecked = false;
 }
 
-/** The language an answer of the start is written in. */
-const languageNow = () => readLanguage();
 /** What the messages are asked for: the language, the flora and the user they are written for. */
 const messagesKeyNow = () => {
   const state = readState();
@@ -41,7 +39,7 @@ async function askForCurrent<T>(ask: () => Promise<T>, keyNow: () => string): Pr
 }
 
 export async function showDonationAppeal(): Promise<void> {
-  const info = await askForCurrent(getDonationsService, languageNow);
+  const info = await askForCurrent(getDonationsService, readLanguage);
   if (!info || !('highlight' in info) || info.highlight !== true) return;
   const title = typeof info.title === 'string' && info.title !== '' ? info.title : Translator.t('Make_a_donation');
   const duration = typeof info.duration === 'number' && info.duration > 0 ? info.duration : DEFAULT_DONATION_DURATION;
